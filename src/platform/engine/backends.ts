@@ -1,0 +1,113 @@
+import type { Container } from './nodes';
+import type { StorageBackend } from './settings';
+import type { Texture } from './texture';
+
+/** Calls back once per frame with the seconds since the previous frame. */
+export interface FrameSource {
+  start(onFrame: (seconds: number) => void): void;
+  stop(): void;
+}
+
+export interface LogicalSize {
+  width: number;
+  height: number;
+}
+
+export interface Renderer {
+  /** Draws the stage over the clear colour at the current logical size. */
+  draw(stage: Container, clearColor: string, size: LogicalSize): void;
+  /** The last drawn frame as a W x H picture; `isReady` turns true once it is decoded. */
+  capture(size: LogicalSize): Texture;
+  /** Shows or hides the drawing area (hidden while a phone is held in landscape). */
+  setShown(shown: boolean): void;
+  /** The logical area changed. */
+  resize(size: LogicalSize): void;
+}
+
+/** The window the drawing area lives in, in the platform's units (CSS pixels). */
+export interface Viewport {
+  size(): { width: number; height: number };
+  onResize(handler: () => void): void;
+}
+
+export interface VisibilitySource {
+  onChange(handler: (hidden: boolean) => void): void;
+}
+
+export interface AssetFetcher {
+  /** The whole file; rejects when it cannot be read. */
+  bytes(url: string): Promise<ArrayBuffer>;
+  /** Decodes an image file into a texture of its natural size. */
+  decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture>;
+}
+
+/**
+ * A playing sound. Position = audio clock − start reference, so it keeps counting after the
+ * sound has ended; it is the playback position only while the sound plays.
+ */
+export interface SoundHandle {
+  readonly name: string;
+  readonly playing: boolean;
+  readonly paused: boolean;
+  /** Seconds, from the file itself. */
+  readonly duration: number;
+  /** Elapsed position in seconds: audio clock minus start reference. */
+  readonly position: number;
+  /** Position kept by the last pause. */
+  readonly pausedPosition: number;
+  /** Starts (again) from `offset` seconds. */
+  play(offset?: number): void;
+  /** Pauses, keeping the position. */
+  pause(): void;
+  /** Goes on from the paused position. */
+  resume(): void;
+  stop(): void;
+}
+
+export interface MusicState {
+  name: string;
+  playing: boolean;
+}
+
+export interface AudioBackend {
+  /** Seconds; runs on whether or not anything plays. */
+  readonly clock: number;
+  /** Browsers start audio output only after a user gesture. */
+  unlock(): void;
+  /** Short sounds and music: decoded into memory. */
+  decodeSound(name: string, bytes: ArrayBuffer): Promise<void>;
+  /** Long recordings: kept compressed and streamed; resolves once the duration is known. */
+  openRecording(name: string, bytes: ArrayBuffer): Promise<void>;
+  playMusic(name: string): void;
+  stopMusic(): void;
+  readonly music: MusicState | null;
+  playSound(name: string): void;
+  /** A new, independent handle, neither playing nor paused; null when the file is not loaded. */
+  createHandle(name: string): SoundHandle | null;
+  /** Pause on hide: music and the playing sounds stop, and `resumeAll` restarts exactly those. */
+  suspendAll(): void;
+  resumeAll(): void;
+  /** Live handles, for inspection. */
+  handles(): SoundHandle[];
+}
+
+export interface DeviceFlags {
+  /** A phone or tablet. */
+  mobile: boolean;
+  ios: boolean;
+  android: boolean;
+}
+
+export interface EngineBackends {
+  frames: FrameSource;
+  renderer: Renderer;
+  audio: AudioBackend;
+  fetcher: AssetFetcher;
+  storage: StorageBackend | null;
+  visibility: VisibilitySource;
+  viewport: Viewport;
+  device: DeviceFlags;
+  /** Milliseconds since the epoch. */
+  wallClock: () => number;
+  seed: number;
+}

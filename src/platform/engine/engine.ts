@@ -1,0 +1,265 @@
+import { logError } from '../log';
+import { Assets } from './assets';
+import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
+import { Input, type InputHost } from './input';
+import { logicalArea, type Area, type AreaSettings } from './logical-size';
+import { setAssetLookup } from './nodes';
+import { Random } from './random';
+import type { FrameObject, Scene, SceneClass } from './scene';
+import { SettingsStore } from './settings';
+import { TimerList } from './timers';
+import { Tween, type TweenHost } from './tween';
+
+export const MAX_DELTA = 1 / 20;
+
+export interface EngineSettings {
+  system: AreaSettings & { startScene: string };
+  audio: { stopOnSceneChange: boolean };
+  appId: string;
+  mediaFolder: string;
+}
+
+export interface SwitchRequest {
+  name: string;
+  param: unknown;
+  hasParam: boolean;
+}
+
+/**
+ * The frame loop and the services scenes use. Each frame: time advances by the capped delta; then
+ * engine timers (loader completions), the scene's tweens, timers, its update, its per-frame
+ * objects, drawing, and last a pending scene switch.
+ */
+export class Engine implements TweenHost, InputHost {
+  /** Engine time in ms. */
+  time = 0;
+  scene: Scene | null = null;
+  sceneName = '';
+  pending: SwitchRequest | null = null;
+  pauseOnHide = true;
+  paused = false;
+  area: Area;
+  readonly assets = new Assets();
+  readonly input: Input;
+  readonly random: Random;
+  readonly settings: SettingsStore;
+  readonly audio: AudioBackend;
+  readonly fetcher: AssetFetcher;
+  readonly renderer: Renderer;
+  readonly device: DeviceFlags;
+  readonly wallClock: () => number;
+  /** Replaceable: the step that carries out a pending switch request at the end of a frame. */
+  switchStep: () => void = () => this.performSwitch();
+  private readonly scenes = new Map<string, SceneClass>();
+  private readonly engineTimers = new TimerList();
+  private running = false;
+  private frames = 0;
+
+  constructor(
+    private readonly backends: EngineBackends,
+    readonly settingsOf: EngineSettings,
+  ) {
+    this.audio = backends.audio;
+    this.fetcher = backends.fetcher;
+    this.renderer = backends.renderer;
+    this.device = backends.device;
+    this.wallClock = backends.wallClock;
+    this.random = new Random(backends.seed);
+    this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));
+    this.input = new Input(this);
+    this.area = this.measure();
+    setAssetLookup({
+      texture: (name) => this.assets.textures.get(name),
+      font: (face) => this.assets.fonts.get(face),
+      missing: (kind, name) => logError(`missing ${kind}: ${name}`),
+    });
+    backends.viewport.onResize(() => this.onResize());
+    backends.visibility.onChange((hidden) => (hidden ? this.pause() : this.resume()));
+  }
+
+  get width(): number {
+    return this.area.width;
+  }
+
+  get height(): number {
+    return this.area.height;
+  }
+
+  get frameCount(): number {
+    return this.frames;
+  }
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  register(name: string, sceneClass: SceneClass): void {
+    this.scenes.set(name, sceneClass);
+  }
+
+  mediaUrl(name: string): string {
+    return name.includes('://') ? name : this.settingsOf.mediaFolder + '/' + name;
+  }
+
+  /** Enters the first scene (at once: the loop is not running yet), then starts the loop. */
+  start(name: string, param?: unknown): void {
+    const begin = (): void => {
+      this.area = this.measure();
+      this.renderer.resize(this.area);
+      this.setScene(name, param);
+      this.running = true;
+      this.backends.frames.start((seconds) => this.frame(seconds));
+    };
+    if (this.landscapePhone()) {
+      this.renderer.setShown(false);
+      const wait = (): void => {
+        if (this.running || this.landscapePhone()) return;
+        this.renderer.setShown(true);
+        begin();
+      };
+      this.backends.viewport.onResize(wait);
+      return;
+    }
+    begin();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.backends.frames.stop();
+  }
+
+  /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
+  setScene(name: string, ...param: unknown[]): void {
+    this.pending = { name, param: param[0], hasParam: param.length > 0 };
+    if (!this.running) this.runSwitchStep();
+  }
+
+  /** The engine's own switch: builds the requested scene now. */
+  performSwitch(request: SwitchRequest | null = this.pending): void {
+    if (!request) return;
+    this.pending = null;
+    const sceneClass = this.scenes.get(request.name);
+    if (!sceneClass) {
+      logError(`no scene named ${request.name}`);
+      return;
+    }
+    const outgoing = this.scene;
+    this.sceneName = request.name;
+    this.guard('scene exit', () => outgoing?.exit());
+    if (this.settingsOf.audio.stopOnSceneChange) this.audio.stopMusic();
+    this.input.reset();
+    const scene = new sceneClass(this);
+    scene.name = request.name;
+    this.scene = scene;
+    this.guard(`${request.name} init`, () => scene.init(request.param));
+  }
+
+  /** One frame of `seconds` since the previous one. A paused engine does nothing. */
+  frame(seconds: number): void {
+    if (this.paused) return;
+    const delta = Math.min(Math.max(0, seconds), MAX_DELTA);
+    this.time += delta * 1000;
+    this.frames++;
+    this.guard('engine timers', () => this.engineTimers.update(this.time));
+    const scene = this.scene;
+    if (scene) {
+      this.guard('tweens', () => scene.tweens.update(this.time));
+      this.guard('timers', () => scene.timers.update(this.time));
+      this.guard('scene update', () => scene.update(delta));
+      for (const obj of scene.objects.slice()) this.guard('object update', () => obj.update(delta));
+      this.guard('draw', () => this.renderer.draw(scene.stage, scene.clearColor, this.area));
+    }
+    if (this.pending) this.runSwitchStep();
+  }
+
+  private runSwitchStep(): void {
+    this.guard('scene switch', () => this.switchStep());
+  }
+
+  tween(target: object): Tween {
+    return new Tween(this, target);
+  }
+
+  registerTween(tween: Tween): void {
+    this.scene?.tweens.add(tween);
+  }
+
+  /** A one-shot timer of the current scene. */
+  addTimer(ms: number, callback: () => void): void {
+    this.scene?.timers.add(this.time, ms, () => this.guard('timer', callback));
+  }
+
+  /** A timer that outlives scene changes. */
+  addEngineTimer(ms: number, callback: () => void): void {
+    this.engineTimers.add(this.time, ms, () => this.guard('engine timer', callback));
+  }
+
+  /** Registers an object for per-frame updates with the current scene. */
+  addObject(obj: FrameObject): void {
+    this.scene?.objects.push(obj);
+  }
+
+  removeObject(obj: FrameObject): void {
+    const list = this.scene?.objects;
+    const i = list ? list.indexOf(obj) : -1;
+    if (list && i >= 0) list.splice(i, 1);
+  }
+
+  /** Hide (or a pause event): stops frame work and the playing audio while `pauseOnHide` is on. */
+  pause(): void {
+    if (!this.pauseOnHide || this.paused) return;
+    this.paused = true;
+    this.audio.suspendAll();
+  }
+
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    this.audio.resumeAll();
+  }
+
+  /** Pointer input in logical units. */
+  pointerDown(x: number, y: number, id: number): void {
+    this.guard('press', () => this.input.down(x, y, id));
+  }
+
+  pointerMove(x: number, y: number, id: number): void {
+    this.guard('move', () => this.input.move(x, y, id));
+  }
+
+  pointerUp(x: number, y: number, id: number): void {
+    this.guard('release', () => this.input.up(x, y, id));
+  }
+
+  onFirstPress(): void {
+    this.audio.unlock();
+  }
+
+  /** Runs `fn`, logging instead of throwing: a fault never stops the loop. */
+  guard(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      logError(`${what}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  }
+
+  private landscapePhone(): boolean {
+    const { width, height } = this.backends.viewport.size();
+    return this.device.mobile && width > height;
+  }
+
+  private measure(): Area {
+    const { width, height } = this.backends.viewport.size();
+    return logicalArea(width, height, this.settingsOf.system);
+  }
+
+  private onResize(): void {
+    if (!this.running) return;
+    const landscape = this.landscapePhone();
+    this.renderer.setShown(!landscape);
+    if (landscape) return;
+    this.area = this.measure();
+    this.renderer.resize(this.area);
+  }
+}

@@ -1,0 +1,94 @@
+import { Matrix, contains } from './matrix';
+import type { Node } from './nodes';
+import type { Scene } from './scene';
+
+const TAP_MS = 500;
+const SWIPE_UNITS = 100;
+
+interface Press {
+  id: number;
+  item: Node | null;
+  time: number;
+  x: number;
+  y: number;
+  moved: boolean;
+}
+
+export interface InputHost {
+  readonly time: number;
+  readonly scene: Scene | null;
+  onFirstPress(): void;
+}
+
+/** One pointer at a time: further touches are ignored while one is down. */
+export class Input {
+  private press: Press | null = null;
+  private firstPressSeen = false;
+
+  constructor(private readonly host: InputHost) {}
+
+  /** A scene switch empties the list of interactive items: a press in flight loses its item. */
+  reset(): void {
+    if (this.press) this.press.item = null;
+  }
+
+  down(x: number, y: number, id: number): void {
+    const scene = this.host.scene;
+    if (!scene || this.press) return;
+    if (!this.firstPressSeen) {
+      this.firstPressSeen = true;
+      this.host.onFirstPress();
+    }
+    const item = hitTest(scene.stage, x, y);
+    this.press = { id, item, time: this.host.time, x, y, moved: false };
+    item?.mousedown?.(x, y, id);
+    scene.mousedown(x, y, id);
+  }
+
+  move(x: number, y: number, id: number): void {
+    const scene = this.host.scene;
+    if (!scene) return;
+    if (this.press) {
+      if (id !== this.press.id) return;
+      if (Math.abs(x - this.press.x) >= SWIPE_UNITS || Math.abs(y - this.press.y) >= SWIPE_UNITS) {
+        this.press.moved = true;
+      }
+    }
+    scene.mousemove(x, y, id);
+  }
+
+  /** `x`/`y` of NaN: the finger came up off the screen. */
+  up(x: number, y: number, id: number): void {
+    const scene = this.host.scene;
+    const press = this.press;
+    if (!scene || !press || id !== press.id) return;
+    this.press = null;
+    const quick = this.host.time - press.time < TAP_MS;
+    const over = Number.isNaN(x) ? null : hitTest(scene.stage, x, y);
+    over?.mouseup?.(x, y, id);
+    if (over && over === press.item && quick) over.click?.(x, y, id);
+    if (press.item && over !== press.item) press.item.mouseupoutside?.(x, y, id);
+    scene.mouseup(x, y, id);
+    if (quick && !press.moved && this.host.scene === scene) scene.click(x, y);
+  }
+
+  get pressed(): boolean {
+    return this.press !== null;
+  }
+}
+
+/** Topmost visible interactive node under the point, in drawing order. */
+export function hitTest(root: Node, x: number, y: number): Node | null {
+  let found: Node | null = null;
+  const visit = (node: Node, m: Matrix): void => {
+    if (!node.visible) return;
+    const local = node.localMatrix(m);
+    if (node.interactive) {
+      const p = local.applyInverse(x, y);
+      if (contains(node.hitArea ?? node.contentRect(), p.x, p.y)) found = node;
+    }
+    for (const child of node.children) visit(child, local);
+  };
+  visit(root, root.parent ? root.parent.worldMatrix() : new Matrix());
+  return found;
+}

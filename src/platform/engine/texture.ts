@@ -1,0 +1,20 @@
+/** A drawable image. `source` is whatever the renderer draws (an ImageBitmap in the browser, nothing in Node). */
+export interface Texture {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly source: unknown;
+  /** Decoded and ready to draw; captures turn ready some time after they are taken. */
+  isReady(): boolean;
+}
+
+export function staticTexture(
+  name: string,
+  width: number,
+  height: number,
+  source: unknown = null,
+): Texture {
+  return { name, width, height, source, isReady: () => true };
+}
+
+export const EMPTY_TEXTURE: Texture = staticTexture('', 0, 0);

@@ -1,0 +1,28 @@
+interface Timer {
+  at: number;
+  callback: () => void;
+}
+
+/** One-shot callbacks on engine time. */
+export class TimerList {
+  private timers: Timer[] = [];
+
+  add(now: number, ms: number, callback: () => void): void {
+    this.timers.push({ at: now + Math.max(0, ms), callback });
+  }
+
+  update(now: number): void {
+    const due = this.timers.filter((t) => now >= t.at);
+    if (due.length === 0) return;
+    this.timers = this.timers.filter((t) => now < t.at);
+    for (const t of due) t.callback();
+  }
+
+  get size(): number {
+    return this.timers.length;
+  }
+
+  clear(): void {
+    this.timers = [];
+  }
+}

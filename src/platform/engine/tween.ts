@@ -1,0 +1,204 @@
+import { easing, type EasingFn } from './easing';
+
+export interface TweenHost {
+  /** Engine time in ms. */
+  readonly time: number;
+  /** Adds the tween to the scene that is current now. */
+  registerTween(tween: Tween): void;
+}
+
+type Props = Record<string, number>;
+
+/**
+ * A tween is a pure function of the time since `start()`, so frame rate, skipped time and
+ * `setCurrentTime` never make it drift. Legs: the first waits `delay`; with `repeatDelay` every
+ * repeat waits it too.
+ */
+export class Tween {
+  private toValues: Props = {};
+  private fromValues: Props = {};
+  private durationMs = 0;
+  private delayMs = 0;
+  private repeats = 0;
+  private yoyoOn = false;
+  private delayEachRepeat = false;
+  private ease: EasingFn = easing(undefined);
+  private startCallback: (() => void) | null = null;
+  private completeCallback: (() => void) | null = null;
+  private chained: Tween[] = [];
+  private startTime = 0;
+  private begun = false;
+  private active = false;
+  private done = false;
+
+  constructor(
+    private readonly host: TweenHost,
+    readonly target: object,
+  ) {}
+
+  to(props: Props, duration: number): this {
+    this.toValues = { ...props };
+    this.durationMs = Math.max(0, duration);
+    return this;
+  }
+
+  easing(name: string): this {
+    this.ease = easing(name);
+    return this;
+  }
+
+  delay(ms: number): this {
+    this.delayMs = Math.max(0, ms);
+    return this;
+  }
+
+  /** Number of repeats after the first run; Infinity repeats forever. */
+  repeat(times = Infinity): this {
+    this.repeats = times;
+    return this;
+  }
+
+  yoyo(on = true): this {
+    this.yoyoOn = on;
+    return this;
+  }
+
+  /** Wait the delay again before every repeat. */
+  repeatDelay(on = true): this {
+    this.delayEachRepeat = on;
+    return this;
+  }
+
+  onStart(cb: () => void): this {
+    this.startCallback = cb;
+    return this;
+  }
+
+  onComplete(cb: () => void): this {
+    this.completeCallback = cb;
+    return this;
+  }
+
+  /** Starts `next` in the frame this one completes. */
+  chain(next: Tween): this {
+    this.chained.push(next);
+    return this;
+  }
+
+  start(): this {
+    this.startTime = this.host.time;
+    this.begun = false;
+    this.done = false;
+    if (!this.active) {
+      this.active = true;
+      this.host.registerTween(this);
+    }
+    if (this.delayMs === 0) this.begin();
+    return this;
+  }
+
+  stop(): void {
+    this.active = false;
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  get isComplete(): boolean {
+    return this.done;
+  }
+
+  /** Moves the tween to `ms` after its start (the initial delay included). */
+  setCurrentTime(ms: number): void {
+    this.startTime = this.host.time - ms;
+  }
+
+  /** Advances to engine time `now`; false once finished or stopped. */
+  update(now: number): boolean {
+    if (!this.active) return false;
+    const elapsed = now - this.startTime;
+    if (!this.begun) {
+      if (elapsed < this.delayMs) return true;
+      this.begin();
+    }
+    const { leg, pos, finished } = this.locate(elapsed);
+    if (finished) {
+      this.apply(this.legCount() - 1, 1);
+      this.finish();
+      return false;
+    }
+    const wait = leg === 0 || this.delayEachRepeat ? this.delayMs : 0;
+    if (pos < wait) {
+      this.apply(leg - 1, 1); // holding between legs
+    } else {
+      this.apply(leg, this.durationMs === 0 ? 1 : (pos - wait) / this.durationMs);
+    }
+    return true;
+  }
+
+  private begin(): void {
+    this.begun = true;
+    const t = this.target as Record<string, number>;
+    this.fromValues = {};
+    for (const key of Object.keys(this.toValues)) this.fromValues[key] = Number(t[key] ?? 0);
+    this.startCallback?.();
+  }
+
+  private legCount(): number {
+    return this.repeats + 1;
+  }
+
+  private locate(elapsed: number): { leg: number; pos: number; finished: boolean } {
+    const first = this.delayMs + this.durationMs;
+    if (elapsed < first) return { leg: 0, pos: elapsed, finished: false };
+    const period = (this.delayEachRepeat ? this.delayMs : 0) + this.durationMs;
+    if (period <= 0) return { leg: 0, pos: elapsed, finished: true };
+    const after = elapsed - first;
+    const leg = 1 + Math.floor(after / period);
+    const finished = leg >= this.legCount();
+    return { leg, pos: after - (leg - 1) * period, finished };
+  }
+
+  private apply(leg: number, p: number): void {
+    const k = this.ease(Math.min(1, Math.max(0, p)));
+    const reversed = this.yoyoOn && leg % 2 === 1;
+    const t = this.target as Record<string, number>;
+    for (const key of Object.keys(this.toValues)) {
+      const from = this.fromValues[key] ?? 0;
+      const to = this.toValues[key] ?? 0;
+      t[key] = reversed ? to + (from - to) * k : from + (to - from) * k;
+    }
+  }
+
+  private finish(): void {
+    this.active = false;
+    this.done = true;
+    this.completeCallback?.();
+    for (const next of this.chained) next.start();
+  }
+}
+
+/** The tweens of one scene. */
+export class TweenList {
+  private tweens: Tween[] = [];
+
+  add(tween: Tween): void {
+    this.tweens.push(tween);
+  }
+
+  update(now: number): void {
+    const current = this.tweens.slice();
+    for (const t of current) t.update(now);
+    this.tweens = this.tweens.filter((t) => t.isActive);
+  }
+
+  get size(): number {
+    return this.tweens.length;
+  }
+
+  clear(): void {
+    for (const t of this.tweens) t.stop();
+    this.tweens = [];
+  }
+}

@@ -1,0 +1,128 @@
+import type { AudioBackend, MusicState, SoundHandle } from '../engine/backends';
+import { mp3Duration } from './mp3-duration';
+
+/** A sound handle on a hand-driven clock. A sound that reaches its end stops counting as playing. */
+class FakeHandle implements SoundHandle {
+  private startRef = 0;
+  private started = false;
+  private pausedFlag = false;
+  private kept = 0;
+
+  constructor(
+    private readonly audio: FakeAudio,
+    readonly name: string,
+    readonly duration: number,
+  ) {}
+
+  get position(): number {
+    return this.audio.clock - this.startRef;
+  }
+
+  get playing(): boolean {
+    return this.started && this.position < this.duration;
+  }
+
+  get paused(): boolean {
+    return this.pausedFlag;
+  }
+
+  get pausedPosition(): number {
+    return this.kept;
+  }
+
+  play(offset = 0): void {
+    this.startRef = this.audio.clock - offset;
+    this.started = true;
+    this.pausedFlag = false;
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.kept = this.position;
+    this.started = false;
+    this.pausedFlag = true;
+  }
+
+  resume(): void {
+    if (this.pausedFlag) this.play(this.kept);
+  }
+
+  stop(): void {
+    this.started = false;
+    this.pausedFlag = false;
+  }
+}
+
+export class FakeAudio implements AudioBackend {
+  clock = 0;
+  unlocked = false;
+  music: MusicState | null = null;
+  /** Every one-shot sound played, in order. */
+  readonly played: string[] = [];
+  readonly sounds = new Map<string, number>();
+  readonly recordings = new Map<string, number>();
+  private readonly live: SoundHandle[] = [];
+  private suspended: { music: boolean; handles: SoundHandle[] } | null = null;
+
+  constructor(
+    private readonly durationOf: (name: string, bytes: Uint8Array) => number = (_n, b) =>
+      mp3Duration(b),
+  ) {}
+
+  /** Moves the audio clock on. */
+  advance(seconds: number): void {
+    if (!this.suspended) this.clock += seconds;
+  }
+
+  unlock(): void {
+    this.unlocked = true;
+  }
+
+  async decodeSound(name: string, bytes: ArrayBuffer): Promise<void> {
+    this.sounds.set(name, this.durationOf(name, new Uint8Array(bytes)));
+  }
+
+  async openRecording(name: string, bytes: ArrayBuffer): Promise<void> {
+    this.recordings.set(name, this.durationOf(name, new Uint8Array(bytes)));
+  }
+
+  playMusic(name: string): void {
+    this.music = { name, playing: true };
+  }
+
+  stopMusic(): void {
+    this.music = null;
+  }
+
+  playSound(name: string): void {
+    this.played.push(name);
+  }
+
+  createHandle(name: string): SoundHandle | null {
+    const duration = this.recordings.get(name) ?? this.sounds.get(name);
+    if (duration === undefined) return null;
+    const handle = new FakeHandle(this, name, duration);
+    this.live.push(handle);
+    return handle;
+  }
+
+  suspendAll(): void {
+    if (this.suspended) return;
+    const handles = this.live.filter((h) => h.playing);
+    for (const h of handles) h.pause();
+    this.suspended = { music: this.music?.playing ?? false, handles };
+    if (this.music) this.music.playing = false;
+  }
+
+  resumeAll(): void {
+    const s = this.suspended;
+    if (!s) return;
+    this.suspended = null;
+    if (this.music && s.music) this.music.playing = true;
+    for (const h of s.handles) h.resume();
+  }
+
+  handles(): SoundHandle[] {
+    return this.live.slice();
+  }
+}

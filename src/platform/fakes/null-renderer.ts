@@ -1,0 +1,37 @@
+import type { LogicalSize, Renderer } from '../engine/backends';
+import type { Container } from '../engine/nodes';
+import type { Texture } from '../engine/texture';
+
+/** Draws nothing; counts draws and hands out captures that decode after a set number of polls. */
+export class NullRenderer implements Renderer {
+  draws = 0;
+  captures = 0;
+  shown = true;
+  /** How many readiness polls a capture answers "not yet" before it is ready. */
+  decodePolls = 0;
+  /** When set, captures never decode (a failed decode). */
+  failCaptures = false;
+
+  draw(_stage: Container, _clear: string, _size: LogicalSize): void {
+    this.draws++;
+  }
+
+  capture(size: LogicalSize): Texture {
+    this.captures++;
+    let polls = this.decodePolls;
+    const fail = this.failCaptures;
+    return {
+      name: 'capture',
+      width: size.width,
+      height: size.height,
+      source: null,
+      isReady: () => !fail && polls-- <= 0,
+    };
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  resize(_size: LogicalSize): void {}
+}

@@ -1,0 +1,65 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Connect, Plugin } from 'vite';
+import { defineConfig } from 'vite';
+
+const mediaDir = resolve(__dirname, 'media');
+
+const types: Record<string, string> = {
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.fnt': 'text/plain',
+};
+
+// Serves media/ unbundled in dev (its files are fetched by name at run time) and copies it into
+// the build. Range requests matter: media elements seek in the long recordings with them.
+function serveMedia(): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+    if (!url.startsWith('/media/')) return next();
+    const file = normalize(join(mediaDir, url.slice('/media/'.length)));
+    if (!file.startsWith(mediaDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+    const size = statSync(file).size;
+    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Accept-Ranges', 'bytes');
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range) {
+      const start = range[1] ? Number(range[1]) : 0;
+      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      res.statusCode = 206;
+      res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+      res.setHeader('Content-Length', String(end - start + 1));
+      createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.setHeader('Content-Length', String(size));
+    createReadStream(file).pipe(res);
+  };
+}
+
+function media(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'media-folder',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(serveMedia());
+    },
+    writeBundle() {
+      cpSync(mediaDir, join(outDir, 'media'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [media()],
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
