@@ -5,7 +5,7 @@ import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
 import { setAssetLookup } from './nodes';
 import { Random } from './random';
-import type { FrameObject, Scene, SceneClass } from './scene';
+import type { FrameObject, Scene, SceneFactory } from './scene';
 import { SettingsStore } from './settings';
 import { TimerList } from './timers';
 import { Tween, type TweenHost } from './tween';
@@ -50,7 +50,7 @@ export class Engine implements TweenHost, InputHost {
   readonly wallClock: () => number;
   /** Replaceable: the step that carries out a pending switch request at the end of a frame. */
   switchStep: () => void = () => this.performSwitch();
-  private readonly scenes = new Map<string, SceneClass>();
+  private readonly scenes = new Map<string, SceneFactory>();
   private readonly engineTimers = new TimerList();
   private running = false;
   private frames = 0;
@@ -93,8 +93,8 @@ export class Engine implements TweenHost, InputHost {
     return this.running;
   }
 
-  register(name: string, sceneClass: SceneClass): void {
-    this.scenes.set(name, sceneClass);
+  register(name: string, create: SceneFactory): void {
+    this.scenes.set(name, create);
   }
 
   mediaUrl(name: string): string {
@@ -138,8 +138,8 @@ export class Engine implements TweenHost, InputHost {
   performSwitch(request: SwitchRequest | null = this.pending): void {
     if (!request) return;
     this.pending = null;
-    const sceneClass = this.scenes.get(request.name);
-    if (!sceneClass) {
+    const create = this.scenes.get(request.name);
+    if (!create) {
       logError(`no scene named ${request.name}`);
       return;
     }
@@ -148,7 +148,7 @@ export class Engine implements TweenHost, InputHost {
     this.guard('scene exit', () => outgoing?.exit());
     if (this.settingsOf.audio.stopOnSceneChange) this.audio.stopMusic();
     this.input.reset();
-    const scene = new sceneClass(this);
+    const scene = create(this);
     scene.name = request.name;
     this.scene = scene;
     this.guard(`${request.name} init`, () => scene.init(request.param));

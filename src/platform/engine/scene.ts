@@ -8,7 +8,8 @@ export interface FrameObject {
   update(delta: number): void;
 }
 
-export type SceneClass = new (engine: Engine) => Scene;
+/** Builds a scene; the engine calls it on every switch to the scene's name. */
+export type SceneFactory = (engine: Engine) => Scene;
 
 /**
  * A screen. Its stage, tweens, timers and per-frame objects live and die with it.

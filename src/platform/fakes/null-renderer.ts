@@ -9,8 +9,6 @@ export class NullRenderer implements Renderer {
   shown = true;
   /** How many readiness polls a capture answers "not yet" before it is ready. */
   decodePolls = 0;
-  /** When set, captures never decode (a failed decode). */
-  failCaptures = false;
 
   draw(_stage: Container, _clear: string, _size: LogicalSize): void {
     this.draws++;
@@ -19,13 +17,12 @@ export class NullRenderer implements Renderer {
   capture(size: LogicalSize): Texture {
     this.captures++;
     let polls = this.decodePolls;
-    const fail = this.failCaptures;
     return {
       name: 'capture',
       width: size.width,
       height: size.height,
       source: null,
-      isReady: () => !fail && polls-- <= 0,
+      isReady: () => polls-- <= 0,
     };
   }
 

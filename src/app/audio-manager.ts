@@ -1,0 +1,61 @@
+import { Loader } from '../platform/engine/loader';
+import type { SoundHandle } from '../platform/engine/backends';
+import type { Engine } from '../platform/engine/engine';
+import { log } from '../platform/log';
+
+/**
+ * Loads each meditation recording at most once per process. A second request for a file that is
+ * still loading replaces the waiting callback; a loaded file answers at once. `get` gives a new,
+ * independent handle every time.
+ */
+export class AudioManager {
+  readonly loading = new Map<string, true>();
+  readonly loaded = new Map<string, true>();
+  readonly callbacks = new Map<string, () => void>();
+
+  constructor(private readonly engine: Engine) {}
+
+  load(file: string, callback: () => void): void {
+    if (this.loaded.has(file)) {
+      log('AudioManager: Already loaded ' + file);
+      callback();
+      return;
+    }
+    if (this.loading.has(file)) {
+      log('AudioManager: Already loading ' + file);
+      log('AudioManager: Updating callback');
+      this.callbacks.set(file, callback);
+      return;
+    }
+    log('AudioManager: Loading ' + file);
+    const loader = new Loader(this.engine, [file], 'stream');
+    loader.onComplete = () => this.audioLoaded(file);
+    loader.onError = (_name, error) => this.audioFailed(file, error);
+    this.loading.set(file, true);
+    this.callbacks.set(file, callback);
+    loader.start();
+  }
+
+  audioLoaded(file: string): void {
+    log('AudioManager: Loaded ' + file);
+    this.loaded.set(file, true);
+    this.loading.delete(file);
+    const callback = this.callbacks.get(file);
+    if (callback) {
+      log('AudioManager: Callback for ' + file);
+      this.callbacks.delete(file);
+      callback();
+    }
+  }
+
+  get(file: string): SoundHandle | null {
+    return this.loaded.has(file) ? this.engine.audio.createHandle(file) : null;
+  }
+
+  /** The waiting caller is dropped; a later load tries again. */
+  private audioFailed(file: string, error: unknown): void {
+    log('AudioManager: Failed ' + file, String(error));
+    this.loading.delete(file);
+    this.callbacks.delete(file);
+  }
+}

@@ -1,0 +1,84 @@
+import type { DeviceFlags } from '../engine/backends';
+import { Engine, type EngineSettings } from '../engine/engine';
+import { MemoryStorage, type StorageBackend } from '../engine/settings';
+import { staticTexture } from '../engine/texture';
+import { FakeAudio } from './fake-audio';
+import { FileFetcher } from './file-fetcher';
+import { FixedViewport, ManualVisibility } from './fixed-viewport';
+import { ManualFrames } from './manual-frames';
+import { NullRenderer } from './null-renderer';
+
+export interface TestEngineOptions {
+  width?: number;
+  height?: number;
+  device?: Partial<DeviceFlags>;
+  storage?: StorageBackend | null;
+  seed?: number;
+  mediaRoot?: string;
+  now?: number;
+  resize?: boolean;
+}
+
+/** An engine on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
+export function createTestEngine(options: TestEngineOptions = {}) {
+  const frames = new ManualFrames();
+  const renderer = new NullRenderer();
+  const audio = new FakeAudio();
+  const fetcher = new FileFetcher(options.mediaRoot ?? 'media');
+  const viewport = new FixedViewport(options.width ?? 768, options.height ?? 1004);
+  const visibility = new ManualVisibility();
+  const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
+  const device: DeviceFlags = { mobile: false, ios: false, android: false, ...options.device };
+  const clock = { now: options.now ?? Date.UTC(2026, 0, 1) };
+  const settings: EngineSettings = {
+    system: {
+      width: 768,
+      height: 1004,
+      resize: options.resize ?? device.mobile,
+      startScene: 'Splash',
+    },
+    audio: { stopOnSceneChange: false },
+    appId: 'test.app',
+    mediaFolder: 'media',
+  };
+  const engine = new Engine(
+    {
+      frames,
+      renderer,
+      audio,
+      fetcher,
+      storage,
+      visibility,
+      viewport,
+      device,
+      wallClock: () => clock.now,
+      seed: options.seed ?? 1,
+    },
+    settings,
+  );
+  return {
+    engine,
+    frames,
+    renderer,
+    audio,
+    fetcher,
+    viewport,
+    visibility,
+    storage,
+    clock,
+    /** Registers a texture of the given size under a name, without any file. */
+    addImage(name: string, width: number, height: number): void {
+      engine.assets.textures.set(name, staticTexture(name, width, height));
+      engine.assets.loaded.add(name);
+    },
+    /** Runs frames of `frameMs` until `ms` have passed; the audio clock follows real time. */
+    step(ms: number, frameMs = 1000 / 60): void {
+      for (let t = 0; t < ms - 1e-9; t += frameMs) {
+        audio.advance(frameMs / 1000);
+        frames.step(frameMs / 1000);
+      }
+    },
+  };
+}
+
+export type TestEngine = ReturnType<typeof createTestEngine>;

@@ -1,0 +1,86 @@
+import type { App } from '../app/app';
+import type { Engine } from '../platform/engine/engine';
+import { Container, type BitmapText, type Sprite } from '../platform/engine/nodes';
+import { Scene } from '../platform/engine/scene';
+import { buildFurniture } from './furniture';
+import type { PrevScene } from './hand-over';
+import { fadeOut } from './node-fx';
+
+export type BackButtonSide = 'left' | 'right';
+
+/**
+ * Every screen: a content `container` (the first child of the stage, moved by transitions) and
+ * the furniture built from the properties below when the screen's init calls `super.init()`.
+ */
+export class AppScene extends Scene {
+  readonly container = new Container();
+
+  bg?: string | Sprite;
+  bgAlign?: string;
+  lightRays = false;
+  lightRaysAlpha = 1;
+  title?: string;
+  titleFont?: string;
+  titleWrap = 600;
+  titlePos?: number;
+  titleLeft?: number;
+  titleFadeIn = false;
+  backButton?: string;
+  backButtonPosition: BackButtonSide | string = 'left';
+  backButtonMargin = 30;
+  backButtonTop = 23;
+  /** The back action; a back button exists only where a screen defines it. */
+  goBack?(): void;
+
+  titleText?: BitmapText;
+  backButtonSprite?: Sprite;
+
+  constructor(
+    engine: Engine,
+    readonly app: App,
+  ) {
+    super(engine);
+    this.stage.addChild(this.container);
+  }
+
+  get W(): number {
+    return this.engine.width;
+  }
+
+  get H(): number {
+    return this.engine.height;
+  }
+
+  /** Builds the furniture; each screen calls it once, after setting its properties. */
+  override init(_prevScene?: unknown): void {
+    buildFurniture(this);
+  }
+
+  /** The snapshot leaves to the left while the content comes in from the right. */
+  pushLeft(prevScene: PrevScene): void {
+    this.push(prevScene, -1);
+  }
+
+  pushRight(prevScene: PrevScene): void {
+    this.push(prevScene, 1);
+  }
+
+  /** The snapshot goes on top of everything and fades out linearly. */
+  fadeSnapshot(prevScene: PrevScene): void {
+    this.stage.addChild(prevScene.sprite);
+    fadeOut(this.engine, prevScene.sprite);
+  }
+
+  private push(prevScene: PrevScene, direction: -1 | 1): void {
+    const { pushSpeed, pushEasing } = this.app.config;
+    const sprite = prevScene.sprite;
+    this.stage.addChild(sprite);
+    this.container.x = -direction * this.W;
+    this.engine
+      .tween(sprite)
+      .to({ x: direction * this.W }, pushSpeed)
+      .easing(pushEasing)
+      .start();
+    this.engine.tween(this.container).to({ x: 0 }, pushSpeed).easing(pushEasing).start();
+  }
+}
