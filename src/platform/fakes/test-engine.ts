@@ -19,8 +19,8 @@ export interface TestEngineOptions {
   resize?: boolean;
 }
 
-/** An engine on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
-export function createTestEngine(options: TestEngineOptions = {}) {
+/** Backends on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
+export function createFakeBackends(options: TestEngineOptions = {}) {
   const frames = new ManualFrames();
   const renderer = new NullRenderer();
   const audio = new FakeAudio();
@@ -41,21 +41,50 @@ export function createTestEngine(options: TestEngineOptions = {}) {
     appId: 'test.app',
     mediaFolder: 'media',
   };
-  const engine = new Engine(
-    {
-      frames,
-      renderer,
-      audio,
-      fetcher,
-      storage,
-      visibility,
-      viewport,
-      device,
-      wallClock: () => clock.now,
-      seed: options.seed ?? 1,
-    },
+  const backends = {
+    frames,
+    renderer,
+    audio,
+    fetcher,
+    storage,
+    visibility,
+    viewport,
+    device,
+    wallClock: () => clock.now,
+    seed: options.seed ?? 1,
+  };
+  return {
+    backends,
     settings,
-  );
+    frames,
+    renderer,
+    audio,
+    fetcher,
+    viewport,
+    visibility,
+    storage,
+    clock,
+  };
+}
+
+export type FakeBackends = ReturnType<typeof createFakeBackends>;
+
+/** An engine on fakes, for testing engine and widget behaviour without the app. */
+export function createTestEngine(options: TestEngineOptions = {}) {
+  const fakes = createFakeBackends(options);
+  const {
+    backends,
+    settings,
+    frames,
+    renderer,
+    audio,
+    fetcher,
+    viewport,
+    visibility,
+    storage,
+    clock,
+  } = fakes;
+  const engine = new Engine(backends, settings);
   return {
     engine,
     frames,

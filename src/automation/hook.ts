@@ -1,0 +1,62 @@
+import type { App } from '../app/app';
+import type { ManualFrames } from '../platform/fakes/manual-frames';
+import type { ManualVisibility } from '../platform/fakes/fixed-viewport';
+import { logLines } from '../platform/log';
+import { audioSnapshot, configSnapshot, listNodes } from './inspect';
+
+export interface HookWiring {
+  app: App;
+  /** Present with clock=manual: frames run only through `run`. */
+  manualFrames: ManualFrames | null;
+  visibility: ManualVisibility;
+  setNow(ms: number): void;
+  phone: unknown;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** `window.appTest`: reads state and feeds input through the same paths as real events. */
+export function createHook(w: HookWiring) {
+  const { app } = w;
+  const engine = app.engine;
+  return {
+    async run(ms: number, frameMs = 1000 / 60): Promise<void> {
+      if (!w.manualFrames) {
+        await new Promise((r) => setTimeout(r, ms));
+        return;
+      }
+      for (let t = 0; t < ms - 1e-9; t += frameMs) {
+        w.manualFrames.step(frameMs / 1000);
+        await nextTask();
+      }
+    },
+    scene: () => engine.sceneName,
+    time: () => engine.time,
+    size: () => ({ width: engine.width, height: engine.height }),
+    config: () => configSnapshot(app),
+    pauseOnHide: () => engine.pauseOnHide,
+    nodes: () => (engine.scene ? listNodes(engine.scene.stage) : []),
+    press: (x: number, y: number) => engine.pointerDown(x, y, 1),
+    move: (x: number, y: number) => engine.pointerMove(x, y, 1),
+    release: (x: number, y: number) => engine.pointerUp(x, y, 1),
+    tap(x: number, y: number): void {
+      engine.pointerDown(x, y, 1);
+      engine.pointerUp(x, y, 1);
+    },
+    hide: () => w.visibility.set(true),
+    show: () => w.visibility.set(false),
+    audio: () => audioSnapshot(app),
+    logs: () => logLines(),
+    storage: () => engine.settings.snapshot(),
+    setNow: (ms: number) => w.setNow(ms),
+    phone: w.phone,
+  };
+}
+
+export type AppTest = ReturnType<typeof createHook>;

@@ -1,0 +1,79 @@
+import type { App } from './app/app';
+import { AudioManager } from './app/audio-manager';
+import { Catalogue } from './app/catalogue';
+import { applyDeviceOverride, createConfig, type Gender } from './app/config';
+import { parseLaunchOptions } from './app/launch-options';
+import { CATALOGUE_FILE, manifest } from './app/manifest';
+import type { DeviceFlags, EngineBackends } from './platform/engine/backends';
+import { Engine } from './platform/engine/engine';
+import { Node } from './platform/engine/nodes';
+import type { Texture } from './platform/engine/texture';
+import { log, logError } from './platform/log';
+import type { PhoneServices } from './platform/phone/services';
+import { registerScenes } from './scenes';
+import { installHandOver } from './ui/hand-over';
+
+export interface BootOptions {
+  backends: Omit<EngineBackends, 'device'>;
+  phone: PhoneServices;
+  /** The launch option text ("first", "quotes"). */
+  launchText: string;
+  /** The scene the loader hands over to, instead of the configured start scene. */
+  startScene?: string;
+  preset?: { gender?: Gender; category?: number; meditation?: number };
+}
+
+export function deviceFlags(phone: PhoneServices): DeviceFlags {
+  return {
+    mobile: phone.device.mobile,
+    ios: phone.device.platform === 'ios',
+    android: phone.device.platform === 'android',
+  };
+}
+
+/** Builds the app on the given backends and enters the loader screen. */
+export async function boot(options: BootOptions): Promise<App> {
+  const { phone } = options;
+  const config = createConfig();
+  const device = deviceFlags(phone);
+  applyDeviceOverride(config, { ...device });
+  Node.defaultFadeSpeed = config.fadeSpeed;
+  const engine = new Engine(
+    { ...options.backends, device },
+    { system: config.system, audio: config.audio, appId: config.id, mediaFolder: 'media' },
+  );
+  for (const name of manifest()) engine.assets.queue(name);
+
+  let catalogue: Catalogue | null = null;
+  const app: App = {
+    engine,
+    config,
+    phone,
+    options: parseLaunchOptions(options.launchText),
+    get catalogue(): Catalogue {
+      catalogue ??= new Catalogue(engine.assets.json.get(CATALOGUE_FILE), () => config);
+      return catalogue;
+    },
+    audioManager: new AudioManager(engine),
+    ...(phone.mediaControls ? { mediaControls: phone.mediaControls } : {}),
+    checkForRatePopup: () => {},
+    _androidOnResume: () => {},
+  };
+  Object.assign(config, options.preset ?? {});
+
+  installHandOver(engine);
+  registerScenes(engine, app, await loadLogo(engine, config.logo));
+  log(`${config.name} ${config.version}`);
+  engine.start('Loader', options.startScene ?? config.system.startScene);
+  return app;
+}
+
+/** The logo is bundled with the code, not part of the media manifest. */
+async function loadLogo(engine: Engine, url: string): Promise<Texture | null> {
+  try {
+    return await engine.fetcher.decodeImage('logo', await engine.fetcher.bytes(url));
+  } catch (e) {
+    logError(`logo: ${String(e)}`);
+    return null;
+  }
+}

@@ -1,0 +1,11 @@
+import type { App } from '../app/app';
+import type { Engine } from '../platform/engine/engine';
+import type { Texture } from '../platform/engine/texture';
+import { Loader } from './loader';
+import { Splash } from './splash';
+
+/** Every scene, by the name it is switched to. */
+export function registerScenes(engine: Engine, app: App, logo: Texture | null): void {
+  engine.register('Loader', (e) => new Loader(e, app, logo));
+  engine.register('Splash', (e) => new Splash(e, app));
+}

@@ -1,0 +1,112 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { App } from '../../src/app/app';
+import logoUrl from '../../src/app/logo.png';
+import { boot, type BootOptions } from '../../src/boot';
+import type { Node } from '../../src/platform/engine/nodes';
+import type { StorageBackend } from '../../src/platform/engine/settings';
+import { createFakeBackends } from '../../src/platform/fakes/test-engine';
+import { clearLog, logLines } from '../../src/platform/log';
+import type { PhoneServices } from '../../src/platform/phone/services';
+
+const ROOT = resolve(__dirname, '../..');
+export const MEDIA = resolve(ROOT, 'media');
+
+export interface HarnessOptions {
+  width?: number;
+  height?: number;
+  phone?: PhoneServices;
+  launchText?: string;
+  startScene?: string;
+  preset?: BootOptions['preset'];
+  storage?: StorageBackend | null;
+  seed?: number;
+  now?: number;
+}
+
+/** A phone with no services at all: a desktop browser. */
+export function desktopPhone(): PhoneServices {
+  return {
+    device: {
+      platform: 'desktop',
+      mobile: false,
+      osVersion: '',
+      userAgent: 'node',
+      screenWidthPx: 768,
+    },
+    onDeviceReady: (handler) => queueMicrotask(handler),
+    onLifecycle: () => {},
+  };
+}
+
+const nextTurn = (): Promise<void> => new Promise((r) => setImmediate(r));
+
+/** The whole app on fakes, booted from the real media, driven frame by frame. */
+export async function startApp(options: HarnessOptions = {}) {
+  clearLog();
+  const phone = options.phone ?? desktopPhone();
+  const fakes = createFakeBackends({
+    width: options.width ?? 768,
+    height: options.height ?? 1004,
+    mediaRoot: MEDIA,
+    device: { mobile: phone.device.mobile },
+    ...(options.storage !== undefined ? { storage: options.storage } : {}),
+    seed: options.seed ?? 1,
+    ...(options.now !== undefined ? { now: options.now } : {}),
+  });
+  const logoFile = resolve(ROOT, 'src/app/logo.png');
+  if (existsSync(logoFile)) fakes.fetcher.overrides.set(logoUrl, readFileSync(logoFile));
+  const { device: _device, ...backends } = fakes.backends;
+  const app: App = await boot({
+    backends,
+    phone,
+    launchText: options.launchText ?? '',
+    ...(options.startScene ? { startScene: options.startScene } : {}),
+    ...(options.preset ? { preset: options.preset } : {}),
+  });
+  const { engine } = app;
+
+  const h = {
+    ...fakes,
+    app,
+    engine,
+    config: app.config,
+    /** Frames of `frameMs` for `ms`, letting file loads complete between frames. */
+    async run(ms: number, frameMs = 1000 / 60): Promise<void> {
+      for (let t = 0; t < ms - 1e-9; t += frameMs) {
+        fakes.audio.advance(frameMs / 1000);
+        fakes.frames.step(frameMs / 1000);
+        await nextTurn();
+      }
+    },
+    /** Runs frames until the named scene is current (and has had one frame), or fails. */
+    async runUntilScene(name: string, limitMs = 30000): Promise<void> {
+      for (let t = 0; t < limitMs; t += 1000 / 60) {
+        if (engine.sceneName === name && engine.pending === null) {
+          await h.run(1000 / 60);
+          return;
+        }
+        await h.run(1000 / 60);
+      }
+      throw new Error(
+        `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
+      );
+    },
+    press: (x: number, y: number) => engine.pointerDown(x, y, 1),
+    move: (x: number, y: number) => engine.pointerMove(x, y, 1),
+    release: (x: number, y: number) => engine.pointerUp(x, y, 1),
+    tap(x: number, y: number): void {
+      engine.pointerDown(x, y, 1);
+      engine.pointerUp(x, y, 1);
+    },
+    /** Taps the centre of a node where it is drawn now. */
+    tapNode(node: Node): void {
+      const b = node.bounds();
+      h.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
+    logs: logLines,
+  };
+  return h;
+}
+
+export type Harness = Awaited<ReturnType<typeof startApp>>;
