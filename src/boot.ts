@@ -21,6 +21,8 @@ export interface BootOptions {
   /** The scene the loader hands over to, instead of the configured start scene. */
   startScene?: string;
   preset?: { gender?: Gender; category?: number; meditation?: number };
+  /** Called with the app just before the loader screen starts. */
+  beforeStart?: (app: App) => void;
 }
 
 export function deviceFlags(phone: PhoneServices): DeviceFlags {
@@ -64,6 +66,7 @@ export async function boot(options: BootOptions): Promise<App> {
   installHandOver(engine);
   registerScenes(engine, app, await loadLogo(engine, config.logo));
   log(`${config.name} ${config.version}`);
+  options.beforeStart?.(app);
   engine.start('Loader', options.startScene ?? config.system.startScene);
   return app;
 }

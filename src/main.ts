@@ -1,0 +1,72 @@
+import { createHook } from './automation/hook';
+import { urlOptions } from './automation/url-options';
+import { boot } from './boot';
+import { CanvasRenderer } from './platform/browser/canvas-renderer';
+import { DocumentVisibility } from './platform/browser/document-visibility';
+import { FetchFetcher } from './platform/browser/fetch-fetcher';
+import { openLocalStorage } from './platform/browser/local-storage';
+import { PointerInput } from './platform/browser/pointer';
+import { RafFrames } from './platform/browser/raf-frames';
+import { WebAudioBackend } from './platform/browser/web-audio';
+import { WindowViewport } from './platform/browser/window-viewport';
+import { ManualVisibility } from './platform/fakes/fixed-viewport';
+import { ManualFrames } from './platform/fakes/manual-frames';
+import { createBrowserPhone } from './platform/phone/browser-phone';
+import { phoneOptionsFromUrl } from './platform/phone/phone-options';
+import { createSimulatedPhone } from './platform/phone/simulated-phone';
+
+const APP_ID = 'com.tarvel.sovulithuanian';
+
+async function main(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const url = urlOptions(params);
+  const canvas = document.getElementById('stage') as HTMLCanvasElement;
+
+  // The engine's visibility watcher: the page's own events, the simulated phone and the hook feed it.
+  const visibility = new ManualVisibility();
+  new DocumentVisibility().onChange((hidden) => visibility.set(hidden));
+
+  const simulated = phoneOptionsFromUrl(params);
+  const phone = simulated
+    ? createSimulatedPhone({ ...simulated, appId: APP_ID, setHidden: (h) => visibility.set(h) })
+    : null;
+  const services = phone ? phone.services : createBrowserPhone();
+
+  let clockOffset = 0;
+  const manualFrames = url.manualClock ? new ManualFrames() : null;
+  const renderer = new CanvasRenderer(canvas);
+  const seed = url.seed ?? crypto.getRandomValues(new Uint32Array(1))[0]!;
+
+  const app = await boot({
+    backends: {
+      frames: manualFrames ?? new RafFrames(),
+      renderer,
+      audio: new WebAudioBackend(),
+      fetcher: new FetchFetcher(services.resolveUrl ?? ((u) => u)),
+      storage: openLocalStorage(),
+      visibility,
+      viewport: new WindowViewport(),
+      wallClock: () => Date.now() + clockOffset,
+      seed,
+    },
+    phone: services,
+    launchText: url.launchText,
+    ...(url.startScene ? { startScene: url.startScene } : {}),
+    preset: url.preset,
+    beforeStart: (app) => {
+      new PointerInput(canvas, renderer, app.engine);
+      if (!url.automation) return;
+      (window as unknown as { appTest: unknown }).appTest = createHook({
+        app,
+        manualFrames,
+        visibility,
+        setNow: (ms) => (clockOffset = ms - Date.now()),
+        phone: phone?.control,
+      });
+    },
+  });
+  // Published for callers outside the app's own units (the native shell's resume hook).
+  Object.assign(window, { app });
+}
+
+void main();
