@@ -1,6 +1,8 @@
 import type { App } from '../app/app';
 import type { Engine } from '../platform/engine/engine';
 import type { Texture } from '../platform/engine/texture';
+import { Categories } from './categories';
+import { Choice } from './choice';
 import { Loader } from './loader';
 import { Splash } from './splash';
 
@@ -8,4 +10,6 @@ import { Splash } from './splash';
 export function registerScenes(engine: Engine, app: App, logo: Texture | null): void {
   engine.register('Loader', (e) => new Loader(e, app, logo));
   engine.register('Splash', (e) => new Splash(e, app));
+  engine.register('Choice', (e) => new Choice(e, app));
+  engine.register('Categories', (e) => new Categories(e, app));
 }
