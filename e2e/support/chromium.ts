@@ -1,0 +1,50 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+const ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROME_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string | null {
+  const given = process.env.CHROME_PATH;
+  if (given) return executable(given) ? given : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of NAMES) {
+      const path = join(dir, name);
+      if (executable(path)) return path;
+    }
+  }
+  return null;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CHROME_PATH ' +
+        `to a Chromium or Chrome binary (looked for ${NAMES.join(', ')} on PATH).`,
+    );
+  }
+  // Chromium refuses to sandbox itself as root.
+  const args = process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS;
+  return chromium.launch({ executablePath, args, headless: true });
+}

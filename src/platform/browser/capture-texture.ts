@@ -1,0 +1,39 @@
+import { logError } from '../log';
+import type { Texture } from '../engine/texture';
+
+/**
+ * A copy of the canvas as it is now, at full backing resolution; drawn at `width` x `height`
+ * logical units. Until the copy resolves it is not ready; a failed copy is ready and draws nothing.
+ */
+export class CaptureTexture implements Texture {
+  readonly name = 'capture';
+  source: ImageBitmap | null = null;
+  private ready = false;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    canvas: HTMLCanvasElement,
+  ) {
+    let copy: Promise<ImageBitmap>;
+    try {
+      copy = createImageBitmap(canvas);
+    } catch (e) {
+      copy = Promise.reject(e);
+    }
+    copy.then(
+      (bitmap) => {
+        this.source = bitmap;
+        this.ready = true;
+      },
+      (e: unknown) => {
+        logError(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
+        this.ready = true;
+      },
+    );
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+}

@@ -1,0 +1,25 @@
+import type { AssetFetcher } from '../engine/backends';
+import { staticTexture, type Texture } from '../engine/texture';
+
+/** Files over HTTP; images decoded off the main thread by createImageBitmap. */
+export class FetchFetcher implements AssetFetcher {
+  /** `rewrite` maps addresses the browser cannot fetch as they are (expansion content on a phone). */
+  constructor(private readonly rewrite: (url: string) => string = (url) => url) {}
+
+  async bytes(url: string): Promise<ArrayBuffer> {
+    const address = this.rewrite(url);
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`cannot load ${url}: HTTP ${response.status}`);
+    return response.arrayBuffer();
+  }
+
+  async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes]));
+    } catch (e) {
+      throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return staticTexture(name, bitmap.width, bitmap.height, bitmap);
+  }
+}

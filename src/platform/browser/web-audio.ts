@@ -1,0 +1,230 @@
+import { logError } from '../log';
+import type { AudioBackend, MusicState, SoundHandle } from '../engine/backends';
+import { BufferHandle, type BufferHost } from './buffer-handle';
+import { RecordingHandle, type RecordingHost } from './recording-handle';
+import { probeDuration } from './recording-probe';
+
+interface Recording {
+  url: string;
+  duration: number;
+}
+
+const MIME: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+};
+
+function mimeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  return MIME[ext] ?? '';
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// Input events that count as a user gesture everywhere (a touch press alone does not).
+const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+function newContext(): AudioContext {
+  const legacy = (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  const Ctor = globalThis.AudioContext ?? legacy;
+  if (!Ctor) throw new Error('no Web Audio');
+  return new Ctor();
+}
+
+/**
+ * Music and short sounds are decoded Web Audio buffers; recordings stay compressed in memory and
+ * are streamed by media elements, one per handle. The context starts suspended and runs from the
+ * first press on.
+ */
+export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost {
+  readonly context: AudioContext;
+  readonly output: GainNode;
+  private readonly musicGain: GainNode;
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly recordings = new Map<string, Recording>();
+  private readonly opening = new Map<string, Promise<void>>();
+  private readonly live = new Set<SoundHandle>();
+  private musicSource: AudioBufferSourceNode | null = null;
+  private musicState: MusicState | null = null;
+  private unlocked = false;
+  private suspended: { music: boolean; handles: SoundHandle[] } | null = null;
+  private active: RecordingHandle | null = null;
+
+  constructor(
+    context: AudioContext = newContext(),
+    private readonly doc: Document = document,
+  ) {
+    this.context = context;
+    this.output = context.createGain();
+    this.output.connect(context.destination);
+    this.musicGain = context.createGain();
+    this.musicGain.connect(context.destination);
+  }
+
+  get clock(): number {
+    return this.context.currentTime;
+  }
+
+  get music(): MusicState | null {
+    return this.musicState;
+  }
+
+  /** The element of the recording handle that played last, for the system media controls. */
+  get activeRecordingElement(): HTMLAudioElement | null {
+    return this.active?.element ?? null;
+  }
+
+  unlock(): void {
+    if (this.unlocked) return;
+    this.unlocked = true;
+    if (this.suspended) return;
+    this.runContext();
+    // Some browsers take only a release as the gesture: keep trying on each one until it runs.
+    const retry = (): void => {
+      if (this.context.state === 'running') {
+        for (const type of GESTURES) this.doc.removeEventListener(type, retry, true);
+      } else if (!this.suspended) {
+        this.runContext();
+      }
+    };
+    for (const type of GESTURES) this.doc.addEventListener(type, retry, true);
+  }
+
+  async decodeSound(name: string, bytes: ArrayBuffer): Promise<void> {
+    const buffer = await new Promise<AudioBuffer>((resolve, reject) => {
+      // The callback form also works where decodeAudioData returns no promise.
+      const result = this.context.decodeAudioData(bytes, resolve, (e) =>
+        reject(new Error(`cannot decode ${name}: ${message(e)}`)),
+      ) as Promise<AudioBuffer> | undefined;
+      result?.catch(() => {});
+    });
+    this.buffers.set(name, buffer);
+  }
+
+  /** Keeps the file as a blob; a name opened before keeps its first file. */
+  openRecording(name: string, bytes: ArrayBuffer): Promise<void> {
+    if (this.recordings.has(name)) return Promise.resolve();
+    const pending = this.opening.get(name);
+    if (pending) return pending;
+    const type = mimeOf(name);
+    const url = URL.createObjectURL(new Blob([bytes], type ? { type } : {}));
+    const opened = probeDuration(url, this.doc).then(
+      (duration) => {
+        this.opening.delete(name);
+        this.recordings.set(name, { url, duration });
+      },
+      (e: unknown) => {
+        this.opening.delete(name);
+        URL.revokeObjectURL(url);
+        throw new Error(`${name}: ${message(e)}`);
+      },
+    );
+    this.opening.set(name, opened);
+    return opened;
+  }
+
+  playMusic(name: string): void {
+    if (this.musicState?.name === name && this.musicSource) return;
+    const buffer = this.buffers.get(name);
+    if (!buffer) {
+      logError(`music not loaded: ${name}`);
+      return;
+    }
+    this.stopMusic();
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = true;
+    source.connect(this.musicGain);
+    source.start();
+    this.musicSource = source;
+    this.musicState = { name, playing: !this.suspended };
+    if (this.suspended) this.suspended.music = true;
+  }
+
+  stopMusic(): void {
+    const source = this.musicSource;
+    this.musicSource = null;
+    this.musicState = null;
+    if (this.suspended) this.suspended.music = false;
+    if (!source) return;
+    source.stop();
+    source.disconnect();
+  }
+
+  playSound(name: string): void {
+    const buffer = this.buffers.get(name);
+    if (!buffer) {
+      logError(`sound not loaded: ${name}`);
+      return;
+    }
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.output);
+    source.onended = () => source.disconnect();
+    source.start();
+  }
+
+  createHandle(name: string): SoundHandle | null {
+    const recording = this.recordings.get(name);
+    let handle: SoundHandle;
+    if (recording) {
+      handle = new RecordingHandle(this, name, recording.url, recording.duration, this.doc);
+    } else {
+      const buffer = this.buffers.get(name);
+      if (!buffer) return null;
+      handle = new BufferHandle(this, name, buffer);
+    }
+    this.live.add(handle);
+    return handle;
+  }
+
+  suspendAll(): void {
+    if (this.suspended) return;
+    const handles: SoundHandle[] = [];
+    for (const h of this.live) {
+      if (!h.playing) continue;
+      h.pause();
+      handles.push(h);
+    }
+    this.suspended = { music: this.musicState?.playing ?? false, handles };
+    if (this.musicState) this.musicState.playing = false;
+    this.context.suspend().catch((e: unknown) => logError(`audio suspend: ${message(e)}`));
+  }
+
+  resumeAll(): void {
+    const s = this.suspended;
+    if (!s) return;
+    this.suspended = null;
+    if (this.unlocked) this.runContext();
+    if (this.musicState && s.music) this.musicState.playing = true;
+    for (const h of s.handles) h.resume();
+  }
+
+  handles(): SoundHandle[] {
+    return [...this.live];
+  }
+
+  revive(handle: SoundHandle): void {
+    this.live.add(handle);
+  }
+
+  started(handle: RecordingHandle): void {
+    this.live.add(handle);
+    this.active = handle;
+  }
+
+  release(handle: SoundHandle): void {
+    this.live.delete(handle);
+    if (this.active === handle) this.active = null;
+  }
+
+  private runContext(): void {
+    if (this.context.state === 'running') return;
+    this.context.resume().catch((e: unknown) => logError(`audio resume: ${message(e)}`));
+  }
+}
