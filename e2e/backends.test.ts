@@ -293,6 +293,7 @@ describe('web audio and recording handles', () => {
     await call(page, 'handle', b, 'play', 1);
     const start = await call(page, 'handles');
     expect(start[a]!.playing && start[b]!.playing).toBe(true);
+    expect(start[b]!.position).toBeGreaterThanOrEqual(1);
     const later = await waitFor(
       page,
       (all) =>
