@@ -69,7 +69,7 @@ export class Input {
     if (over && over === press.item && quick) over.click?.(x, y, id);
     if (press.item && over !== press.item) press.item.mouseupoutside?.(x, y, id);
     scene.mouseup(x, y, id);
-    if (quick && !press.moved && this.host.scene === scene) scene.click(x, y);
+    if (quick && !press.moved && !Number.isNaN(x) && this.host.scene === scene) scene.click(x, y);
   }
 
   get pressed(): boolean {
