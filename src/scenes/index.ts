@@ -4,6 +4,8 @@ import type { Texture } from '../platform/engine/texture';
 import { Categories } from './categories';
 import { Choice } from './choice';
 import { Loader } from './loader';
+import { MeditationsList } from './meditations-list';
+import { Permission } from './permission';
 import { Splash } from './splash';
 
 /** Every scene, by the name it is switched to. */
@@ -12,4 +14,6 @@ export function registerScenes(engine: Engine, app: App, logo: Texture | null): 
   engine.register('Splash', (e) => new Splash(e, app));
   engine.register('Choice', (e) => new Choice(e, app));
   engine.register('Categories', (e) => new Categories(e, app));
+  engine.register('MeditationsList', (e) => new MeditationsList(e, app));
+  engine.register('Permission', (e) => new Permission(e, app));
 }

@@ -1,0 +1,187 @@
+import type { MeditationEntry, ThemeEntry } from '../app/catalogue';
+import { meditationTitle } from '../app/catalogue';
+import { fontAlwaysThemed, fontThemed, meditationArt, themedImage } from '../app/naming';
+import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
+import { log } from '../platform/log';
+import { AppScene } from '../ui/app-scene';
+import { Button } from '../ui/button';
+import { isPrevScene } from '../ui/hand-over';
+
+const MUSIC = 'music_bg.mp3';
+const FIRST_ROW_Y = 350;
+const TABLET_FIRST_ROW_Y = 420;
+const ROW_STEP = 300;
+const TABLET_SCALE = 0.8;
+const TABLET_MIN_WIDTH_PX = 1500;
+const TEXT_X = -100;
+const TEXT_WRAP = 420;
+const TEXT_GAP = 10;
+/** A finger that travels this far is scrolling, not tapping. */
+const TAP_CANCEL = 40;
+/** Room left under the last row when scrolled to the end. */
+const BOTTOM_MARGIN = 20;
+
+/** The meditations of the current category, a column of thumbnails scrolled by dragging. */
+export class MeditationsList extends AppScene {
+  override titlePos = 55;
+  override titleLeft = 110;
+  override backButtonTop = 27;
+
+  readonly thumbnails = new Container();
+  readonly rows: Button[] = [];
+  /** From the column's origin to the bottom of its lowest row, on screen. */
+  listHeight = 0;
+  mouseDownId: number | null = null;
+  mouseDownPos = 0;
+  mouseDownThumbsPos = 0;
+  mouseDownCheck = false;
+
+  override init(prevScene?: unknown): void {
+    const { app, engine, W } = this;
+    const { config, catalogue } = app;
+    engine.pauseOnHide = true;
+    // The splash's track (or one kept across the permission prompt) plays on; after the player it starts over.
+    if (!engine.audio.music) engine.audio.playMusic(MUSIC);
+
+    const category = catalogue.currentCategory();
+    this.title = category?.name ?? '';
+
+    if (app.mediaControls) {
+      log('MeditationsList: removing media controls');
+      app.mediaControls.destroy();
+    }
+
+    const theme = catalogue.currentTheme();
+    const themeName = theme?.name ?? 'bright';
+    if (theme) this.clearColor = theme.backgroundColor;
+    this.backButton = themedImage('ui_back_', themeName);
+    this.titleFont = fontAlwaysThemed('RobotoBold', themeName);
+
+    if (theme?.backgroundImage) {
+      const stars = this.container.addChild(new Sprite(theme.backgroundImage));
+      stars.x = (W - stars.width) / 2;
+      stars.y = 0;
+    }
+
+    const thumbnails = this.container.addChild(this.thumbnails);
+    let firstRowY = FIRST_ROW_Y;
+    if (engine.device.mobile && app.phone.device.screenWidthPx >= TABLET_MIN_WIDTH_PX) {
+      thumbnails.setScale(TABLET_SCALE);
+      thumbnails.x = 0.1 * W;
+      firstRowY = TABLET_FIRST_ROW_Y;
+    }
+
+    const fromPlayer = isPrevScene(prevScene) && prevScene.name === 'Meditation';
+    const lastPos = config.thumbnailsLastPos;
+    const reuse = fromPlayer && typeof lastPos === 'number';
+
+    const meditations = category ? catalogue.meditationsOfCategory(category.id) : [];
+    meditations.forEach((meditation, k) => {
+      const row = this.buildRow(meditation, theme, W / 2, firstRowY + ROW_STEP * k);
+      if (!reuse) row.fadeIn(100 + 100 * k);
+      this.rows.push(row);
+    });
+
+    this.listHeight = this.measureHeight();
+    if (reuse) thumbnails.y = lastPos;
+
+    this.container.addChild(new Sprite(themedImage('meditations_top_', themeName)));
+
+    // Last, so the title and back button lie above the band and the rows under it.
+    super.init();
+
+    if (!isPrevScene(prevScene)) return;
+    if (prevScene.name === 'Categories') this.pushLeft(prevScene);
+    else this.pushRight(prevScene);
+  }
+
+  private buildRow(
+    meditation: MeditationEntry,
+    theme: ThemeEntry | undefined,
+    x: number,
+    y: number,
+  ): Button {
+    const { engine, app } = this;
+    const { gender } = app.config;
+    const themeName = theme?.name ?? 'bright';
+    const image = meditationArt('thumb', meditation.id, gender, (name) =>
+      engine.assets.isImageLoaded(name),
+    );
+    const row = new Button(engine, image, x, y, this.selectMeditation.bind(this, meditation.id));
+    row.scaleAmount = 0.05;
+
+    const title = new BitmapText(meditationTitle(meditation, gender), {
+      font: fontThemed('RobotoBoldWhite2', themeName),
+      wrap: TEXT_WRAP,
+    });
+    const info = new BitmapText(`${meditation.author} | ${meditation.length}`, {
+      font: fontThemed('RobotoWhite', themeName),
+      wrap: TEXT_WRAP,
+    });
+    // The two texts sit as one block centred on the thumbnail's middle.
+    const total = title.height + TEXT_GAP + info.height;
+    title.x = TEXT_X;
+    title.y = -total / 2;
+    info.x = TEXT_X;
+    info.y = title.y + title.height + TEXT_GAP;
+    row.sprite.addChild(title);
+    row.sprite.addChild(info);
+
+    row.addTo(this.thumbnails);
+    return row;
+  }
+
+  private measureHeight(): number {
+    let bottom = 0;
+    for (const row of this.rows) {
+      const s = row.sprite;
+      bottom = Math.max(bottom, s.y - s.anchorY * s.scaleY + s.height);
+    }
+    return bottom * this.thumbnails.scaleY;
+  }
+
+  override mousedown(_x: number, y: number, id: number): void {
+    this.mouseDownId = id;
+    this.mouseDownPos = y;
+    this.mouseDownThumbsPos = this.thumbnails.y;
+    this.mouseDownCheck = true;
+  }
+
+  override mousemove(_x: number, y: number, id: number): void {
+    if (this.mouseDownId === null || id !== this.mouseDownId) return;
+    const d = this.mouseDownPos - y;
+    if (Math.abs(d) >= TAP_CANCEL && this.mouseDownCheck) {
+      for (const row of this.rows) row.sprite.setScale(1);
+      this.mouseDownCheck = false;
+    }
+    if (this.listHeight < this.H) return;
+    let next = this.mouseDownThumbsPos - d;
+    if (next > 0) next = 0;
+    const lowest = -this.listHeight + this.H - BOTTOM_MARGIN;
+    if (next < lowest) next = lowest;
+    this.thumbnails.y = next;
+    this.app.config.thumbnailsLastPos = next;
+  }
+
+  override mouseup(_x: number, _y: number, id: number): void {
+    if (id === this.mouseDownId) this.mouseDownId = null;
+  }
+
+  selectMeditation(id: number): void {
+    if (!this.mouseDownCheck) return;
+    const { app, engine } = this;
+    const { config } = app;
+    config.thumbnailsLastPos = this.thumbnails.y;
+    config.meditation = id;
+    // Android 6 and 7 need the storage permission before a recording can be read.
+    if (engine.device.android && config.hasPermission !== true && app.permissions) {
+      engine.setScene('Permission');
+    } else {
+      engine.setScene('Meditation');
+    }
+  }
+
+  override goBack(): void {
+    this.engine.setScene('Categories');
+  }
+}

@@ -1,0 +1,75 @@
+import { BitmapText } from '../platform/engine/nodes';
+import { log } from '../platform/log';
+import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
+import { AppScene } from '../ui/app-scene';
+import { Button } from '../ui/button';
+import { isPrevScene } from '../ui/hand-over';
+
+const WIDE_BUTTON = 'ui_wide_button.png';
+
+/** Explains why the app needs storage access before asking Android for it. */
+export class Permission extends AppScene {
+  override bg: AppScene['bg'] = 'permission_bg.jpg';
+  override titleFont = 'RobotoBoldWhite';
+
+  agreeButton?: Button;
+  cancelButton?: Button;
+
+  override init(prevScene?: unknown): void {
+    const { catalogue } = this.app;
+    const H = this.H;
+    this.titlePos = H / 2 - 300;
+    this.title = catalogue.text('permissions');
+    // The prompt's picture is bright whatever the category's theme.
+    this.backButton = 'ui_back_bright.png';
+    super.init();
+
+    this.agreeButton = this.addButton(catalogue.text('ok'), H / 2 + 200, () =>
+      this.requestPermission(),
+    );
+    this.cancelButton = this.addButton(catalogue.text('cancel'), H / 2 + 350, () => this.goBack());
+
+    if (isPrevScene(prevScene)) this.pushLeft(prevScene);
+  }
+
+  requestPermission(): void {
+    const service = this.app.permissions;
+    if (!service) {
+      this.permissionRequested();
+      return;
+    }
+    log('Requesting permission');
+    // No error handler: on a failure the prompt simply stays up.
+    service.requestPermission(WRITE_EXTERNAL_STORAGE, (status) => this.permissionRequested(status));
+  }
+
+  permissionRequested(status?: PermissionStatus): void {
+    if (!status) {
+      this.engine.setScene('Meditation');
+      return;
+    }
+    this.app.config.hasPermission = status.hasPermission;
+    if (status.hasPermission) {
+      log('Got permission');
+      this.engine.setScene('Meditation');
+    } else {
+      log('No permission');
+      this.goBack();
+    }
+  }
+
+  override goBack(): void {
+    this.engine.setScene('MeditationsList');
+  }
+
+  /** The label is a child of the button's sprite, so it shrinks with the press. */
+  private addButton(label: string, y: number, callback: () => void): Button {
+    const button = new Button(this.engine, WIDE_BUTTON, this.W / 2, y, callback);
+    button.scaleAmount = 0.05;
+    const text = new BitmapText(label, { font: 'RobotoBold', align: 'center' });
+    text.x = -text.width / 2;
+    text.y = -text.height / 2;
+    button.sprite.addChild(text);
+    return button.addTo(this.container);
+  }
+}
