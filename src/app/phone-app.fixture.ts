@@ -1,0 +1,70 @@
+import { MemoryStorage } from '../platform/engine/settings';
+import { createTestEngine } from '../platform/fakes/test-engine';
+import { clearLog } from '../platform/log';
+import { createSimulatedPhone } from '../platform/phone/simulated-phone';
+import type { PhoneKind } from '../platform/phone/simulated-devices';
+import { Catalogue } from './catalogue';
+import { createConfig } from './config';
+import { installLifecycle } from './lifecycle';
+
+export const RATE_TEXTS = {
+  rate_popup_header: 'Įvertinkite Sovu',
+  rate_popup_text: 'Jei jums patinka mūsų programa, įvertinkite ją.',
+  rate_popup_yes: 'ĮVERTINTI',
+  rate_popup_no: 'NE',
+};
+
+export interface PhoneAppOptions {
+  /** A desktop build still gets a phone with every service, so only the device flag differs. */
+  kind?: PhoneKind | 'desktop';
+  storage?: MemoryStorage;
+  now?: number;
+  /** Leaves these services out, as a phone's browser would. */
+  without?: ('dialogs' | 'rating')[];
+}
+
+/**
+ * One launch of the app's shell on a simulated phone whose device-ready event is sent by hand.
+ * Pass the same storage to later launches to carry the settings over.
+ */
+export function launchPhoneApp(options: PhoneAppOptions = {}) {
+  clearLog();
+  const kind = options.kind ?? 'android-9';
+  const desktop = kind === 'desktop';
+  const storage = options.storage ?? new MemoryStorage();
+  const t = createTestEngine({
+    device: { mobile: !desktop, ios: kind === 'ios-16', android: !desktop && kind !== 'ios-16' },
+    storage,
+    ...(options.now !== undefined ? { now: options.now } : {}),
+  });
+  const config = createConfig();
+  const sim = createSimulatedPhone({
+    kind: desktop ? 'android-9' : kind,
+    appId: config.id,
+    manualReady: true,
+  });
+  for (const service of options.without ?? []) delete sim.services[service];
+  const catalogue = new Catalogue({ texts: RATE_TEXTS }, () => config);
+  let catalogueReads = 0;
+  const app = {
+    engine: t.engine,
+    config,
+    phone: sim.services,
+    get catalogue(): Catalogue {
+      catalogueReads++;
+      return catalogue;
+    },
+  };
+  const routines = installLifecycle(app);
+  return {
+    ...t,
+    storage,
+    app,
+    phone: sim.control,
+    routines,
+    get catalogueReads(): number {
+      return catalogueReads;
+    },
+    stored: (key: string): unknown => t.engine.settings.snapshot()[key],
+  };
+}
