@@ -1,7 +1,7 @@
 import { Loader } from '../platform/engine/loader';
 import type { SoundHandle } from '../platform/engine/backends';
 import type { Engine } from '../platform/engine/engine';
-import { log } from '../platform/log';
+import { log, logError } from '../platform/log';
 
 /**
  * Loads each meditation recording at most once per process. A second request for a file that is
@@ -54,7 +54,8 @@ export class AudioManager {
 
   /** The waiting caller is dropped; a later load tries again. */
   private audioFailed(file: string, error: unknown): void {
-    log('AudioManager: Failed ' + file, String(error));
+    log('AudioManager: Failed ' + file);
+    logError(String(error));
     this.loading.delete(file);
     this.callbacks.delete(file);
   }

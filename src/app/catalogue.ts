@@ -68,6 +68,8 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** A deep copy for callers that reorder or shorten a list; the catalogue itself never changes. */
+export function deepCopy<T>(value: readonly T[]): T[];
+export function deepCopy<T>(value: T): T;
 export function deepCopy<T>(value: T): T {
   return structuredClone(value);
 }

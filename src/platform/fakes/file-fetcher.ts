@@ -11,8 +11,9 @@ import { imageSize } from './image-size';
 export class FileFetcher implements AssetFetcher {
   readonly requests: string[] = [];
   readonly overrides = new Map<string, Uint8Array | null>();
-  /** Files that never answer, to hold loads open. */
+  /** Files that do not answer until `release`d, to hold loads open. */
   readonly hold = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly root: string,
@@ -21,13 +22,24 @@ export class FileFetcher implements AssetFetcher {
 
   async bytes(url: string): Promise<ArrayBuffer> {
     this.requests.push(url);
-    if (this.hold.has(url)) return new Promise<ArrayBuffer>(() => {});
+    if (this.hold.has(url)) {
+      await new Promise<void>((go) =>
+        this.waiting.set(url, [...(this.waiting.get(url) ?? []), go]),
+      );
+    }
     const override = this.overrides.get(url);
     if (override === null) throw new Error(`not found: ${url}`);
     const data =
       override ??
       (await readFile(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), ''))));
     return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+  }
+
+  /** Lets the held requests of a file answer now, and later ones at once. */
+  release(url: string): void {
+    this.hold.delete(url);
+    for (const go of this.waiting.get(url) ?? []) go();
+    this.waiting.delete(url);
   }
 
   async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from '../fakes/test-engine';
+import { Loader } from './loader';
+import { Scene } from './scene';
+
+const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
+const FRAME = 1000 / 60;
+
+function setup(count: number, held = false) {
+  const t = createTestEngine();
+  t.engine.register('A', (e) => new Scene(e));
+  t.engine.register('B', (e) => new Scene(e));
+  t.engine.start('A');
+  const names = Array.from({ length: count }, (_, i) => `f${i}.json`);
+  for (const [i, name] of names.entries()) {
+    t.fetcher.overrides.set(`media/${name}`, new TextEncoder().encode(`{"n":${i}}`));
+    if (held) t.fetcher.hold.add(`media/${name}`);
+  }
+  const loader = new Loader(t.engine, names);
+  const completions: number[] = [];
+  const errors: string[] = [];
+  loader.onComplete = () => completions.push(t.engine.time);
+  loader.onError = (file) => errors.push(file);
+  /** Frames of engine time, letting file answers in between. */
+  const run = async (ms: number): Promise<void> => {
+    for (let s = 0; s < ms - 1e-9; s += FRAME) {
+      t.step(FRAME);
+      await turn();
+    }
+  };
+  return { ...t, names, loader, completions, errors, run };
+}
+
+describe('Loader', () => {
+  it('keeps at most 4 files in flight', async () => {
+    const s = setup(10, true);
+    s.loader.start();
+    await turn();
+    expect(s.fetcher.requests).toHaveLength(4);
+    let released = 0;
+    // Answer in an order of their own: always the newest request first.
+    while (released < 10) {
+      const url = s.fetcher.requests.filter((u) => s.fetcher.hold.has(u)).at(-1)!;
+      s.fetcher.release(url);
+      released++;
+      await turn();
+      expect(s.fetcher.requests).toHaveLength(Math.min(10, released + 4));
+    }
+    expect(new Set(s.fetcher.requests).size).toBe(10);
+    await s.run(500);
+    expect(s.completions).toHaveLength(1);
+    expect(s.engine.assets.json.get('f9.json')).toEqual({ n: 9 });
+  });
+
+  it('loads a file queued twice once', async () => {
+    const s = setup(2);
+    s.engine.assets.queue('f0.json');
+    s.engine.assets.queue('f1.json');
+    s.engine.assets.queue('f0.json');
+    const loader = new Loader(s.engine, s.engine.assets.takeQueue());
+    let done = 0;
+    loader.onComplete = () => done++;
+    loader.start();
+    await s.run(600);
+    expect(done).toBe(1);
+    expect(s.fetcher.requests).toEqual(['media/f0.json', 'media/f1.json']);
+    s.engine.assets.queue('f0.json');
+    expect(s.engine.assets.queueLength).toBe(0);
+  });
+
+  it.each([
+    // files answer at (ms of engine time), completion comes at
+    [0, 500],
+    [100, 500],
+    [450, 500],
+    [800, 800],
+  ])('files that arrive at %i ms complete once at %i ms', async (arrive, complete) => {
+    const s = setup(3, true);
+    s.loader.start();
+    await s.run(arrive);
+    for (const name of s.names) s.fetcher.release(`media/${name}`);
+    await turn();
+    // A scene change during the wait does not lose the completion.
+    s.engine.setScene('B');
+    await s.run(1000);
+    expect(s.completions).toHaveLength(1);
+    expect(s.completions[0]).toBeGreaterThanOrEqual(complete - 1e-6);
+    expect(s.completions[0]).toBeLessThan(complete + FRAME);
+  });
+
+  it('completes an empty list once, after 500 ms as well', async () => {
+    const s = setup(0);
+    s.loader.start();
+    await s.run(400);
+    expect(s.completions).toEqual([]);
+    await s.run(600);
+    expect(s.completions).toHaveLength(1);
+  });
+
+  it('stops at the first file that fails and reports it', async () => {
+    const s = setup(8, true);
+    s.fetcher.overrides.set('media/f1.json', null);
+    s.loader.start();
+    await turn();
+    s.fetcher.release('media/f1.json');
+    await turn();
+    for (const url of ['media/f0.json', 'media/f2.json', 'media/f3.json']) s.fetcher.release(url);
+    await s.run(1000);
+    expect(s.errors).toEqual(['f1.json']);
+    expect(s.completions).toEqual([]);
+    expect(s.fetcher.requests).toHaveLength(4);
+  });
+
+  it.each([
+    ['unreadable JSON', 'bad.json', '{'],
+    ['an unknown kind of file', 'notes.txt', 'x'],
+  ])('fails on %s', async (_case, name, text) => {
+    const s = setup(0);
+    s.fetcher.overrides.set(`media/${name}`, new TextEncoder().encode(text));
+    const loader = new Loader(s.engine, [name]);
+    const errors: string[] = [];
+    loader.onError = (file) => errors.push(file);
+    loader.start();
+    await s.run(600);
+    expect(errors).toEqual([name]);
+  });
+});
