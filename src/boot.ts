@@ -3,6 +3,7 @@ import { AudioManager } from './app/audio-manager';
 import { Catalogue } from './app/catalogue';
 import { applyDeviceOverride, createConfig, type Gender } from './app/config';
 import { parseLaunchOptions } from './app/launch-options';
+import { installLifecycle } from './app/lifecycle';
 import { CATALOGUE_FILE, manifest } from './app/manifest';
 import type { DeviceFlags, EngineBackends } from './platform/engine/backends';
 import { Engine } from './platform/engine/engine';
@@ -52,9 +53,13 @@ export async function boot(options: BootOptions): Promise<App> {
     config,
     phone,
     options: parseLaunchOptions(options.launchText),
+    // Built once data.json is in; before that, an empty catalogue that is not kept.
     get catalogue(): Catalogue {
-      catalogue ??= new Catalogue(engine.assets.json.get(CATALOGUE_FILE), () => config);
-      return catalogue;
+      if (catalogue) return catalogue;
+      const data = engine.assets.json.get(CATALOGUE_FILE);
+      const built = new Catalogue(data, () => config);
+      if (data !== undefined) catalogue = built;
+      return built;
     },
     audioManager: new AudioManager(engine),
     ...(phone.mediaControls ? { mediaControls: phone.mediaControls } : {}),
@@ -62,6 +67,7 @@ export async function boot(options: BootOptions): Promise<App> {
     _androidOnResume: () => {},
   };
   Object.assign(config, options.preset ?? {});
+  Object.assign(app, installLifecycle(app));
 
   installHandOver(engine);
   registerScenes(engine, app, await loadLogo(engine, config.logo));
