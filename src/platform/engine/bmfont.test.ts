@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { layoutText, parseBMFont } from './bmfont';
+
+// As Hiero writes it: runs of spaces, quoted values with spaces, letter= fields, kernings.
+const HIERO = `info face="Roboto Bold Test" size=32 bold=1 italic=0 charset="" unicode=0 stretchH=100 smooth=1 aa=1 padding=1,1,1,1 spacing=-2,-2
+common lineHeight=38 base=30 scaleW=256 scaleH=256 pages=1 packed=0
+page id=0 file="font test.png"
+chars count=4
+char id=65   x=10   y=0    width=20   height=24   xoffset=1    yoffset=6    xadvance=21   page=0  chnl=0 letter="A"
+char id=86   x=40   y=0    width=20   height=24   xoffset=0    yoffset=6    xadvance=20   page=0  chnl=0 letter="V"
+char letter="space" id=32 x=0 y=0 width=0 height=0 xoffset=0 yoffset=0 xadvance=8 page=0 chnl=0
+char id=279  x=70   y=0    width=14   height=26   xoffset=1    yoffset=4    xadvance=15   page=0  chnl=0
+kernings count=1
+kerning first=65  second=86  amount=-3
+`;
+
+describe('BMFont text descriptors', () => {
+  it('reads quoted values with spaces, extra fields and kernings', () => {
+    const font = parseBMFont(HIERO);
+    expect(font.face).toBe('Roboto Bold Test');
+    expect(font.pages).toEqual(['font test.png']);
+    expect(font.lineHeight).toBe(38);
+    expect(font.glyphs.get(65)).toMatchObject({ x: 10, width: 20, xoffset: 1, xadvance: 21 });
+    expect(font.glyphs.get(279)?.xadvance).toBe(15);
+    expect(font.kernings.get('65,86')).toBe(-3);
+  });
+
+  it('refuses a descriptor without a face or a page', () => {
+    expect(() => parseBMFont('common lineHeight=10\npage id=0 file="a.png"')).toThrow(/face/);
+    expect(() => parseBMFont('info face="X"')).toThrow(/page/);
+  });
+
+  it('wraps at spaces, centres each line in the widest and applies kerning', () => {
+    const font = parseBMFont(HIERO);
+    // "AV" = 21 - 3 + 20 = 38 wide; "A" = 21.
+    const one = layoutText(font, 'AV A', 0, 'left');
+    expect(one.width).toBe(38 + 8 + 21);
+    expect(one.height).toBe(38);
+    const wrapped = layoutText(font, 'AV A', 50, 'center');
+    expect(wrapped.lineWidths).toEqual([38, 21]);
+    expect(wrapped.height).toBe(76);
+    const secondLineA = wrapped.glyphs.at(-1)!;
+    expect(secondLineA.x).toBeCloseTo((38 - 21) / 2 + 1);
+    expect(secondLineA.y).toBe(38 + 6);
+  });
+});

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from '../fakes/test-engine';
+import { Rect } from './nodes';
+import { Scene } from './scene';
+
+class Probe extends Scene {
+  readonly events: string[] = [];
+  override update(delta: number): void {
+    this.events.push(`update ${delta.toFixed(4)}`);
+  }
+}
+
+function probe() {
+  const t = createTestEngine();
+  let scene!: Probe;
+  t.engine.register('Probe', (e) => (scene = new Probe(e)));
+  t.engine.start('Probe');
+  return { ...t, scene };
+}
+
+describe('frame loop', () => {
+  it('runs engine timers, tweens, timers, update, objects and drawing in that order', () => {
+    const t = probe();
+    const { engine, scene } = t;
+    const o = { v: 0 };
+    engine.addEngineTimer(0, () => scene.events.push('engine timer'));
+    engine
+      .tween(o)
+      .to({ v: 1 }, 1000)
+      .onStart(() => scene.events.push('tween'))
+      .delay(1)
+      .start();
+    engine.addTimer(0, () => scene.events.push('timer'));
+    engine.addObject({ update: () => scene.events.push('object') });
+    const draw = t.renderer.draw.bind(t.renderer);
+    t.renderer.draw = (...args) => {
+      scene.events.push('draw');
+      draw(...args);
+    };
+    t.frames.step(1 / 60);
+    expect(scene.events).toEqual([
+      'engine timer',
+      'tween',
+      'timer',
+      'update 0.0167',
+      'object',
+      'draw',
+    ]);
+  });
+
+  it('caps the delta at 1/20 s, and a paused engine does nothing until shown again', () => {
+    const t = probe();
+    t.frames.step(2);
+    expect(t.scene.events).toEqual(['update 0.0500']);
+    expect(t.engine.time).toBeCloseTo(50);
+    t.engine.audio.playMusic('music_bg.mp3');
+    t.visibility.set(true);
+    t.visibility.set(true);
+    t.frames.step(1 / 60);
+    expect(t.scene.events).toHaveLength(1);
+    expect(t.audio.music?.playing).toBe(false);
+    t.visibility.set(false);
+    expect(t.audio.music?.playing).toBe(true);
+    t.frames.step(1 / 60);
+    expect(t.scene.events).toHaveLength(2);
+  });
+
+  it('keeps running while hidden when pause-on-hide is off', () => {
+    const t = probe();
+    t.engine.pauseOnHide = false;
+    t.engine.audio.playMusic('music_bg.mp3');
+    t.visibility.set(true);
+    t.frames.step(1 / 60);
+    expect(t.scene.events).toHaveLength(1);
+    expect(t.audio.music?.playing).toBe(true);
+  });
+
+  it('logs a fault inside a frame and keeps the loop alive', () => {
+    const t = probe();
+    t.engine.addTimer(0, () => {
+      throw new Error('boom');
+    });
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    expect(t.scene.events).toHaveLength(2);
+  });
+});
+
+describe('pointer input', () => {
+  function withItem() {
+    const t = probe();
+    const log: string[] = [];
+    const item = t.scene.stage.addChild(new Rect(100, 100, '#f00'));
+    item.interactive = true;
+    item.mousedown = () => log.push('down');
+    item.mouseup = () => log.push('up');
+    item.click = () => log.push('tap');
+    item.mouseupoutside = () => log.push('outside');
+    t.scene.mousedown = () => log.push('scene down');
+    t.scene.mouseup = () => log.push('scene up');
+    t.scene.click = () => log.push('scene tap');
+    return { ...t, log, item };
+  }
+
+  it.each([
+    // [what, hold ms, release point, moves, expected]
+    ['a quick tap', 0, [50, 50], [], ['down', 'scene down', 'up', 'tap', 'scene up', 'scene tap']],
+    ['a press held 500 ms', 500, [50, 50], [], ['down', 'scene down', 'up', 'scene up']],
+    [
+      'a release elsewhere',
+      0,
+      [300, 300],
+      [],
+      ['down', 'scene down', 'outside', 'scene up', 'scene tap'],
+    ],
+    [
+      'a drag of 100 units',
+      0,
+      [50, 50],
+      [[50, 150]],
+      ['down', 'scene down', 'up', 'tap', 'scene up'],
+    ],
+    [
+      'a drag of 99 units',
+      0,
+      [50, 50],
+      [[149, 50]],
+      ['down', 'scene down', 'up', 'tap', 'scene up', 'scene tap'],
+    ],
+  ] as const)('%s', (_what, hold, [x, y], moves, expected) => {
+    const t = withItem();
+    t.engine.pointerDown(50, 50, 1);
+    for (const [mx, my] of moves) t.engine.pointerMove(mx, my, 1);
+    t.step(hold);
+    t.engine.pointerUp(x, y, 1);
+    expect(t.log).toEqual(expected);
+  });
+
+  it('ignores a second pointer while one is down, and a hidden item takes nothing', () => {
+    const t = withItem();
+    t.engine.pointerDown(50, 50, 1);
+    t.engine.pointerDown(60, 60, 2);
+    t.engine.pointerUp(60, 60, 2);
+    expect(t.log).toEqual(['down', 'scene down']);
+    t.engine.pointerUp(50, 50, 1);
+    t.log.length = 0;
+    t.item.visible = false;
+    t.engine.pointerDown(50, 50, 1);
+    t.engine.pointerUp(50, 50, 1);
+    expect(t.log).toEqual(['scene down', 'scene up', 'scene tap']);
+  });
+});

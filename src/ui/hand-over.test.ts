@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { Scene } from '../platform/engine/scene';
+import { createTestEngine } from '../platform/fakes/test-engine';
+import { installHandOver, isPrevScene, type PrevScene } from './hand-over';
+
+class Recorder extends Scene {
+  static inits: { name: string; param: unknown; frame: number }[] = [];
+  frames = 0;
+  override init(param?: unknown): void {
+    Recorder.inits.push({ name: this.name, param, frame: this.engine.frameCount });
+  }
+  override update(): void {
+    this.frames++;
+  }
+}
+
+function setup(decodePolls = 0) {
+  Recorder.inits = [];
+  const t = createTestEngine();
+  installHandOver(t.engine);
+  t.renderer.decodePolls = decodePolls;
+  for (const name of ['A', 'B', 'C']) t.engine.register(name, (e) => new Recorder(e));
+  t.engine.start('A');
+  return t;
+}
+
+describe('scene hand-over', () => {
+  it('copies the frame that ends after the request and switches no earlier than the next frame', () => {
+    const t = setup();
+    t.frames.step(1 / 60); // frame 1
+    const outgoing = t.engine.scene as Recorder;
+    t.engine.setScene('B');
+    t.frames.step(1 / 60); // frame 2: copied
+    expect(t.engine.sceneName).toBe('A');
+    expect(t.renderer.captures).toBe(1);
+    t.frames.step(1 / 60); // frame 3: the outgoing scene runs once more, then the switch
+    expect(outgoing.frames).toBe(3);
+    expect(t.engine.sceneName).toBe('B');
+    const init = Recorder.inits.at(-1)!;
+    expect(init.frame).toBe(3);
+    expect(isPrevScene(init.param)).toBe(true);
+    const prev = init.param as PrevScene;
+    expect(prev.name).toBe('A');
+    expect([prev.sprite.x, prev.sprite.y, prev.sprite.alpha]).toEqual([0, 0, 1]);
+    expect([prev.sprite.width, prev.sprite.height]).toEqual([768, 1004]);
+  });
+
+  it('waits for the copy to decode; a second request meanwhile changes the destination, one copy', () => {
+    const t = setup(3);
+    t.engine.setScene('B');
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    t.engine.setScene('C');
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('A');
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('C');
+    expect(t.renderer.captures).toBe(1);
+    expect(Recorder.inits.map((i) => i.name)).toEqual(['A', 'C']);
+  });
+
+  it('two requests in one frame: the later name wins', () => {
+    const t = setup();
+    t.engine.setScene('B');
+    t.engine.setScene('C');
+    t.step(100);
+    expect(t.engine.sceneName).toBe('C');
+    expect(Recorder.inits.map((i) => i.name)).toEqual(['A', 'C']);
+  });
+
+  it('a request that carries a parameter skips the copy and passes it unchanged', () => {
+    const t = setup();
+    t.frames.step(1 / 60);
+    t.engine.setScene('B', 'hello');
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('B');
+    expect(t.renderer.captures).toBe(0);
+    expect(Recorder.inits.at(-1)!.param).toBe('hello');
+  });
+
+  it('a pending request waits while the loop is paused on hide', () => {
+    const t = setup();
+    t.engine.setScene('B');
+    t.visibility.set(true);
+    t.step(1000);
+    expect(t.engine.sceneName).toBe('A');
+    t.visibility.set(false);
+    t.step(100);
+    expect(t.engine.sceneName).toBe('B');
+  });
+});
