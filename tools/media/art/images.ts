@@ -1,0 +1,63 @@
+import { genderArtIds } from '../catalogue';
+import { genders } from '../catalogue-types';
+import { bgShared, bgVariant, thumbShared, thumbVariant } from '../rules';
+import { categoriesBackground, categoryIcon, seahorseParts } from './categories';
+import { choiceBackground, portrait } from './choice';
+import * as controls from './controls';
+import { bubble, lightEffect, spinner, stars } from './effects';
+import { meditationBackground, meditationPicture, meditationThumb } from './meditation-art';
+import { aboutBackground, listTop, permissionBackground } from './screens';
+import { owlBackdrop, splashBackground, splashLeaf, splashOwl, splashQuotes } from './splash';
+
+// Every picture of the media folder, by file name.
+
+export function meditationImages(ids: readonly number[]): Map<string, Buffer> {
+  const out = new Map<string, Buffer>();
+  for (const id of ids) {
+    const variants = genderArtIds.includes(id) ? genders : [undefined];
+    for (const g of variants) {
+      const picture = meditationPicture(id, g);
+      out.set(g ? bgVariant(id, g) : bgShared(id), meditationBackground(picture));
+      out.set(g ? thumbVariant(id, g) : thumbShared(id), meditationThumb(id, picture));
+    }
+  }
+  return out;
+}
+
+export function screenImages(): Map<string, Buffer> {
+  const out = new Map<string, Buffer>();
+  out.set('splash_bg.jpg', splashBackground());
+  out.set('splash_owl.png', splashOwl());
+  out.set('splash_leaf.png', splashLeaf());
+  out.set('splash_owl_bg.png', owlBackdrop());
+  out.set('splash_quotes.png', splashQuotes());
+  out.set('choice_bg.jpg', choiceBackground());
+  for (const g of genders) {
+    out.set(`choice_button_${g}.png`, portrait(320, g));
+    out.set(`categories_button_${g}.png`, portrait(100, g));
+  }
+  out.set('categories_bg.jpg', categoriesBackground());
+  seahorseParts().forEach((part, i) => out.set(`categories_seahorse_${i + 1}.png`, part));
+  for (let i = 0; i < 6; i++) out.set(`categories_icon_0${i + 1}.png`, categoryIcon(i));
+  out.set('categories_bubble.png', bubble());
+  out.set('permission_bg.jpg', permissionBackground());
+  out.set('ui_wide_button.png', controls.wideButton());
+  out.set('ui_play_line_bg.png', controls.lineBackground());
+  for (const t of ['bright', 'dark'] as const) {
+    out.set(`meditations_top_${t}.png`, listTop(t));
+    out.set(`about_bg_${t}.jpg`, aboutBackground(t));
+    out.set(`ui_close_${t}.png`, controls.closeButton(t));
+    out.set(`ui_back_${t}.png`, controls.backButton(t));
+    out.set(`ui_info_${t}.png`, controls.infoButton(t));
+    out.set(`ui_play_${t}.png`, controls.playButton(t));
+    out.set(`ui_play_pause_${t}.png`, controls.pauseButton(t));
+    out.set(`ui_play_back_${t}.png`, controls.skipButton(t, false));
+    out.set(`ui_play_forward_${t}.png`, controls.skipButton(t, true));
+    out.set(`ui_play_line_${t}.png`, controls.lineHighlight(t));
+    out.set(`ui_play_marker_${t}.png`, controls.marker(t));
+  }
+  out.set('light_effect.png', lightEffect());
+  out.set('stars.png', stars());
+  out.set('spinner.png', spinner());
+  return out;
+}

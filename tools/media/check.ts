@@ -1,0 +1,158 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+import { scanMp3 } from './audio/mp3-frames';
+import { parseBmFont } from './bmfont';
+import type { Catalogue } from './catalogue-types';
+import { contentProblems } from './content-rules';
+import { fixedTexts, fontStyles } from './font-styles';
+import { imageNames, manifest } from './manifest';
+import { catalogueProblems, lengthSeconds, recordingNames } from './rules';
+
+// Checks a media folder the way the app will use it. Each problem names its file.
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  alpha: boolean;
+}
+
+/** Decodes a PNG or JPEG fully; throws when the data does not decode. */
+export function decodeImage(name: string, bytes: Buffer): ImageInfo {
+  if (name.endsWith('.png')) {
+    const png = PNG.sync.read(bytes);
+    const colourType = bytes[25];
+    return { width: png.width, height: png.height, alpha: colourType === 4 || colourType === 6 };
+  }
+  const img = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 64 });
+  return { width: img.width, height: img.height, alpha: false };
+}
+
+/** Every character a font must carry: the catalogue's texts and the app's own. */
+export function requiredGlyphs(cat: unknown): Set<string> {
+  const chars = new Set<string>([...fixedTexts]);
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') for (const c of v) chars.add(c);
+    else if (Array.isArray(v)) v.forEach(visit);
+    else if (v !== null && typeof v === 'object') Object.values(v).forEach(visit);
+  };
+  visit(cat);
+  return chars;
+}
+
+const describe = (c: string): string => `"${c}" (U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')})`;
+
+/** Layout facts the screens depend on. */
+function sizeProblems(name: string, info: ImageInfo): string[] {
+  const p: string[] = [];
+  if (name.endsWith('.png') && !info.alpha) p.push(`${name}: PNG has no alpha channel`);
+  if (name.endsWith('.jpg') && (info.width !== 768 || info.height < 1004))
+    p.push(`${name}: background is ${info.width} x ${info.height}, not 768 wide and 1004 high or more`);
+  if (/^ui_play_line_/.test(name) && info.width !== 492)
+    p.push(`${name}: progress line is ${info.width} wide, not 492`);
+  return p;
+}
+
+function checkFont(dir: string, file: string, style: string, glyphs: Set<string>): string[] {
+  const p: string[] = [];
+  let font;
+  try {
+    font = parseBmFont(readFileSync(join(dir, file), 'utf8'));
+  } catch (e) {
+    return [`${file}: does not parse (${(e as Error).message})`];
+  }
+  if (font.face !== style) p.push(`${file}: face is "${font.face}", not "${style}"`);
+  const pageFile = file.replace(/\.fnt$/, '.png');
+  if (font.pages.length !== 1 || font.pages[0] !== pageFile)
+    p.push(`${file}: names pages ${font.pages.join(', ')}, not ${pageFile}`);
+  const pagePath = join(dir, pageFile);
+  if (!existsSync(pagePath)) p.push(`${pageFile}: page of ${file} is missing`);
+  else {
+    try {
+      const info = decodeImage(pageFile, readFileSync(pagePath));
+      if (info.width !== font.scaleW || info.height !== font.scaleH)
+        p.push(`${pageFile}: is ${info.width} x ${info.height}, ${file} says ${font.scaleW} x ${font.scaleH}`);
+      if (!info.alpha) p.push(`${pageFile}: PNG has no alpha channel`);
+    } catch (e) {
+      p.push(`${pageFile}: does not decode (${(e as Error).message})`);
+    }
+  }
+  const ids = new Set(font.chars.map((c) => c.id));
+  const missing = [...glyphs].filter((c) => !ids.has(c.codePointAt(0)!));
+  if (missing.length > 0) p.push(`${file}: lacks ${missing.map(describe).join(', ')}`);
+  for (const c of font.chars) {
+    if (c.x < 0 || c.y < 0 || c.x + c.width > font.scaleW || c.y + c.height > font.scaleH)
+      p.push(`${file}: glyph ${c.id} lies outside its page`);
+  }
+  return p;
+}
+
+function checkRecording(dir: string, name: string, length: string): string[] {
+  const path = join(dir, name);
+  if (!existsSync(path)) return []; // reported by the catalogue invariants
+  try {
+    const info = scanMp3(readFileSync(path));
+    const p: string[] = [];
+    if (info.channels !== 1) p.push(`${name}: recording is not mono`);
+    const want = lengthSeconds(length);
+    if (want !== null && Math.abs(info.seconds - want) > 1)
+      p.push(`${name}: plays ${info.seconds.toFixed(1)} s, its length says ${length}`);
+    return p;
+  } catch (e) {
+    return [`${name}: is not a readable MP3 (${(e as Error).message})`];
+  }
+}
+
+export function checkMedia(dir: string): string[] {
+  const problems: string[] = [];
+  const exists = (name: string): boolean => existsSync(join(dir, name));
+
+  let catalogue: Catalogue | undefined;
+  if (!exists('data.json')) problems.push('data.json: is missing');
+  else {
+    try {
+      catalogue = JSON.parse(readFileSync(join(dir, 'data.json'), 'utf8')) as Catalogue;
+    } catch (e) {
+      problems.push(`data.json: is not JSON (${(e as Error).message})`);
+    }
+  }
+  const glyphs = requiredGlyphs(catalogue ?? {});
+
+  for (const name of manifest) {
+    if (name === 'data.json') continue;
+    if (!exists(name)) {
+      problems.push(`${name}: is missing`);
+      continue;
+    }
+    if (name.endsWith('.fnt')) {
+      const style = fontStyles.find((f) => f.file === name)!.style;
+      problems.push(...checkFont(dir, name, style, glyphs));
+    } else if (name.endsWith('.mp3')) {
+      try {
+        scanMp3(readFileSync(join(dir, name)));
+      } catch (e) {
+        problems.push(`${name}: is not a readable MP3 (${(e as Error).message})`);
+      }
+    } else {
+      try {
+        problems.push(...sizeProblems(name, decodeImage(name, readFileSync(join(dir, name)))));
+      } catch (e) {
+        problems.push(`${name}: does not decode (${(e as Error).message})`);
+      }
+    }
+  }
+
+  if (catalogue) {
+    try {
+      problems.push(...contentProblems(catalogue));
+      problems.push(...catalogueProblems(catalogue, new Set(imageNames), exists));
+      for (const m of catalogue.meditations) {
+        for (const rec of recordingNames(m)) problems.push(...checkRecording(dir, rec, m.length));
+      }
+    } catch (e) {
+      problems.push(`data.json: does not have the catalogue's shape (${(e as Error).message})`);
+    }
+  }
+  return problems;
+}
