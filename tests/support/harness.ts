@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { App } from '../../src/app/app';
 import logoUrl from '../../src/app/logo.png';
 import { boot, type BootOptions } from '../../src/boot';
-import type { Node } from '../../src/platform/engine/nodes';
+import { Sprite, type Node } from '../../src/platform/engine/nodes';
 import type { StorageBackend } from '../../src/platform/engine/settings';
 import { createFakeBackends } from '../../src/platform/fakes/test-engine';
 import { clearLog, logLines } from '../../src/platform/log';
@@ -103,6 +103,15 @@ export async function startApp(options: HarnessOptions = {}) {
     tapNode(node: Node): void {
       const b = node.bounds();
       h.tap(b.x + b.width / 2, b.y + b.height / 2);
+    },
+    /**
+     * Asks for `name` as if the scene `from` were leaving: the incoming scene's init gets a
+     * prevScene of that name holding a picture of the current frame. Replaces a request made since
+     * the last frame; call it while no capture is under way (before the frame that follows a tap).
+     */
+    enterFrom(name: string, from: string): void {
+      const sprite = new Sprite(fakes.renderer.capture(engine.area));
+      engine.setScene(name, { name: from, sprite });
     },
     logs: logLines,
   };
