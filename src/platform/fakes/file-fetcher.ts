@@ -1,8 +1,21 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AssetFetcher } from '../engine/backends';
 import { staticTexture, type Texture } from '../engine/texture';
 import { imageSize } from './image-size';
+
+// Read once per test process: loads then finish within the frame that starts them, as a warm
+// cache would, so tests are deterministic in frames.
+const cache = new Map<string, Uint8Array>();
+
+function readCached(path: string): Uint8Array {
+  let data = cache.get(path);
+  if (!data) {
+    data = readFileSync(path);
+    cache.set(path, data);
+  }
+  return data;
+}
 
 /**
  * Reads files from disk for Node tests: the real media, so scenes lay out with the real image
@@ -31,7 +44,7 @@ export class FileFetcher implements AssetFetcher {
     if (override === null) throw new Error(`not found: ${url}`);
     const data =
       override ??
-      (await readFile(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), ''))));
+      readCached(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), '')));
     return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
   }
 
