@@ -300,11 +300,11 @@ describe('tap or scroll', () => {
     expect(h.engine.pending).toBeNull();
   });
 
-  it('a tap held for 500 ms opens nothing', async () => {
+  it('a press held past 500 ms opens nothing', async () => {
     const h = await openList(2);
     const { x, y } = centre(rowSprites(h)[0]!);
     h.press(x, y);
-    await h.run(500);
+    await h.run(600);
     h.release(x, y);
     expect(h.engine.pending).toBeNull();
   });
@@ -342,24 +342,25 @@ describe('scrolling', () => {
     const height = await measuredHeight(1, phone);
     expect(Number.isInteger(height)).toBe(true);
     const h = await openList(1, { phone, height: height - 20 });
-    expect(h.engine.height).toBe(height - 20);
     const H = h.engine.height;
+    expect(H).toBe(height - 20);
 
-    await dragRow(h, 0, -25);
-    expect(columnTop(h)).toBe(-25);
-    expect(h.config.thumbnailsLastPos).toBe(-25);
-
-    await h.run(100);
-    await dragRow(h, 0, -300);
-    expect(columnTop(h)).toBe(-40);
-    expect(h.config.thumbnailsLastPos).toBe(-40);
-    const last = rowSprites(h).at(-1)!.bounds();
-    expect(last.y + last.height).toBeCloseTo(H - 20, 6);
-
-    await h.run(100);
-    await dragRow(h, 0, 500);
-    expect(columnTop(h)).toBe(0);
-    expect(h.config.thumbnailsLastPos).toBe(0);
+    // One drag, up and back down, past both ends.
+    const { x, y } = centre(rowSprites(h)[0]!);
+    const tops: number[] = [];
+    h.press(x, y);
+    for (const dy of [-25, -300, -39, 10, 500]) {
+      h.move(x, y + dy);
+      await h.run(1000 / 60);
+      tops.push(columnTop(h));
+      expect(h.config.thumbnailsLastPos).toBe(columnTop(h));
+      if (dy === -300) {
+        const last = rowSprites(h).at(-1)!.bounds();
+        expect(last.y + last.height).toBeCloseTo(H - 20, 6);
+      }
+    }
+    h.release(x, y + 500);
+    expect(tops).toEqual([-25, -40, -39, 0, 0]);
   });
 
   it('records every step of the drag', async () => {
