@@ -36,7 +36,7 @@ export const fontStyles: readonly FontStyle[] = [
     size: 28,
     face: 'bold',
     fill: '#1c2a5c',
-    halo: { color: 'rgba(255, 255, 255, 0.85)', width: 5 },
+    halo: { color: 'rgba(255, 255, 255, 0.8)', width: 2.5 },
   },
   {
     style: 'RobotoBoldWhite',
@@ -60,7 +60,7 @@ export const fontStyles: readonly FontStyle[] = [
     size: 52,
     face: 'bold',
     fill: '#1b4f8f',
-    halo: { color: 'rgba(255, 255, 255, 0.6)', width: 6 },
+    halo: { color: 'rgba(255, 255, 255, 0.6)', width: 3 },
   },
   {
     style: 'RobotoSmall_bright',

@@ -73,10 +73,15 @@ interface Glyph {
 
 function drawStyled(ctx: SKRSContext2D, style: FontStyle, text: string, x: number, y: number) {
   if (style.halo) {
+    // a thin outline with a soft glow around it
     ctx.strokeStyle = style.halo.color;
     ctx.lineWidth = style.halo.width * 2;
     ctx.lineJoin = 'round';
+    ctx.shadowColor = style.halo.color;
+    ctx.shadowBlur = style.halo.width * 2;
     ctx.strokeText(text, x, y);
+    ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+    ctx.shadowBlur = 0;
   }
   if (style.shadow) {
     ctx.shadowColor = style.shadow.color;
@@ -103,7 +108,7 @@ export function renderFont(style: FontStyle, glyphs: string, pageFile: string): 
   if (missing.length > 0)
     throw new MissingGlyphError(`${style.file}: Roboto has no glyph for ${missing.join(' ')}`);
 
-  const pad = Math.ceil(style.size * 0.6 + (style.shadow?.blur ?? 0) * 2 + (style.halo?.width ?? 0));
+  const pad = Math.ceil(style.size * 0.6 + (style.shadow?.blur ?? 0) * 2 + (style.halo?.width ?? 0) * 3);
   const cell = style.size * 2 + pad * 2;
   const scratch = createCanvas(cell, cell);
   const sctx = scratch.getContext('2d');

@@ -17,7 +17,7 @@ export const meditationBackground = (picture: Canvas): Buffer => jpeg(picture);
 export const cardW = 680;
 export const cardH = 260;
 /** The picture fills the card's left part; the titles start 240 in, on the coloured panel. */
-const pictureW = 236;
+const pictureW = 214;
 
 export function meditationThumb(id: number, picture: Canvas): Buffer {
   const scene = scenes[id];

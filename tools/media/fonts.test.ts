@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import { parseBmFont, writeBmFont } from './bmfont';
+import { fontStyles } from './font-styles';
+import { MissingGlyphError, renderFont, subsetOf } from './fonts';
+
+const style = fontStyles.find((f) => f.style === 'RobotoBold')!;
+
+describe('bitmap font rendering', () => {
+  it.each([
+    ['A', 'latin'],
+    ['„', 'latin'],
+    ['ž', 'latin-ext'],
+    ['Ė', 'latin-ext'],
+    ['猫', undefined],
+  ])('draws %s from the %s subset', (ch, subset) => {
+    expect(subsetOf('bold', ch)).toBe(subset);
+  });
+
+  it('packs every glyph inside its page, under the style name as face', () => {
+    const font = renderFont(style, 'AVaž„“ 1:|', 'font_roboto_bold.png');
+    const parsed = parseBmFont(writeBmFont(font.descriptor));
+    const page = PNG.sync.read(font.page);
+    expect(parsed.face).toBe('RobotoBold');
+    expect([page.width, page.height]).toEqual([parsed.scaleW, parsed.scaleH]);
+    expect(parsed.chars.map((c) => String.fromCodePoint(c.id)).join('')).toBe(' 1:AVa|ž“„');
+    for (const c of parsed.chars) {
+      expect(c.x + c.width).toBeLessThanOrEqual(page.width);
+      expect(c.y + c.height).toBeLessThanOrEqual(page.height);
+    }
+    // glyph rectangles must not overlap, or one letter would show bits of another
+    const boxes = parsed.chars.filter((c) => c.width > 0);
+    for (const a of boxes)
+      for (const b of boxes)
+        if (a !== b)
+          expect(a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
+    expect(parsed.kernings).toContainEqual(expect.objectContaining({ first: 65, second: 86 }));
+  });
+
+  it('refuses a character Roboto does not have, naming the font', () => {
+    expect(() => renderFont(style, 'A猫', 'x.png')).toThrow(MissingGlyphError);
+    expect(() => renderFont(style, 'A猫', 'x.png')).toThrow(/font_roboto_bold\.fnt: .*猫/);
+  });
+});

@@ -1,0 +1,48 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkMedia } from './check';
+
+const media = resolve(__dirname, '../../media');
+
+/** A folder of links to the real media, except the files a case replaces or leaves out. */
+function fixture(omit: string[], replace: Record<string, string | Buffer>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'media-check-'));
+  mkdirSync(join(dir, 'meditations'));
+  for (const entry of readdirSync(media, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const rel = join(entry.parentPath, entry.name).slice(media.length + 1);
+    if (omit.includes(rel) || rel in replace) continue;
+    symlinkSync(join(media, rel), join(dir, rel));
+  }
+  for (const [rel, content] of Object.entries(replace)) writeFileSync(join(dir, rel), content);
+  return dir;
+}
+
+const made: string[] = [];
+afterAll(() => made.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** The white font with its "ž" taken out, as if it had been made before the catalogue used it. */
+function fontWithoutZ(): string {
+  const text = readFileSync(join(media, 'font_roboto_white.fnt'), 'utf8');
+  const id = 'ž'.codePointAt(0);
+  const lines = text.split('\n').filter((l) => !l.startsWith(`char id=${id} `));
+  expect(lines.length).toBeLessThan(text.split('\n').length);
+  return lines.join('\n');
+}
+
+describe('media check', () => {
+  it('passes over the generated media folder', { timeout: 60_000 }, () => {
+    expect(checkMedia(media)).toEqual([]);
+  });
+
+  it('names the removed file and the font that lacks a glyph the catalogue uses', { timeout: 60_000 }, () => {
+    const dir = fixture(['ui_info_dark.png'], { 'font_roboto_white.fnt': fontWithoutZ() });
+    made.push(dir);
+    const problems = checkMedia(dir);
+    expect(problems).toContain('ui_info_dark.png: is missing');
+    expect(problems).toContainEqual(expect.stringMatching(/^font_roboto_white\.fnt: lacks "ž"/));
+    expect(problems).toHaveLength(2);
+  });
+});
