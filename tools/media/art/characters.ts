@@ -331,12 +331,12 @@ export function seahorseFin(ctx: Ctx, w: number, h: number, tint: string): void 
   ctx.closePath();
   ctx.fillStyle = linear(ctx, 0, 0, w, 0, [
     [0, rgba('#ff9f43', 1)],
-    [0.3, rgba(tint, 0.9)],
-    [1, rgba(lighten(tint, 0.4), 0.75)],
+    [0.35, rgba(tint, 0.95)],
+    [1, rgba(lighten(tint, 0.3), 0.9)],
   ]);
   ctx.fill();
-  ctx.strokeStyle = rgba('#e07a22', 0.7);
-  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = rgba('#f08a3c', 0.55);
+  ctx.lineWidth = 2;
   for (let i = 0; i <= rays; i++) {
     const a = -0.75 + (1.5 * i) / rays;
     ctx.beginPath();
