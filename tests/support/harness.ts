@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { App } from '../../src/app/app';
+import type { CatalogueData } from '../../src/app/catalogue';
 import logoUrl from '../../src/app/logo.png';
 import { boot, type BootOptions } from '../../src/boot';
 import { Sprite, type Node } from '../../src/platform/engine/nodes';
@@ -22,6 +23,14 @@ export interface HarnessOptions {
   storage?: StorageBackend | null;
   seed?: number;
   now?: number;
+  /** Serves an edited copy of the real data.json (a fixture catalogue) instead of the file. */
+  editCatalogue?: (data: CatalogueData) => unknown;
+}
+
+/** A scene switch as it happened: the scene entered and the engine time of its init. */
+export interface SceneEntry {
+  name: string;
+  time: number;
 }
 
 /** A phone with no services at all: a desktop browser. */
@@ -54,6 +63,11 @@ export async function startApp(options: HarnessOptions = {}) {
     seed: options.seed ?? 1,
     ...(options.now !== undefined ? { now: options.now } : {}),
   });
+  if (options.editCatalogue) {
+    const real = JSON.parse(readFileSync(resolve(MEDIA, 'data.json'), 'utf8')) as CatalogueData;
+    const edited = JSON.stringify(options.editCatalogue(real));
+    fakes.fetcher.overrides.set('media/data.json', new TextEncoder().encode(edited));
+  }
   const logoFile = resolve(ROOT, 'src/app/logo.png');
   if (existsSync(logoFile)) fakes.fetcher.overrides.set(logoUrl, readFileSync(logoFile));
   const { device: _device, ...backends } = fakes.backends;
@@ -65,6 +79,13 @@ export async function startApp(options: HarnessOptions = {}) {
     ...(options.preset ? { preset: options.preset } : {}),
   });
   const { engine } = app;
+  const entries: SceneEntry[] = [];
+  const performSwitch = engine.performSwitch.bind(engine);
+  engine.performSwitch = (request) => {
+    const before = engine.scene;
+    performSwitch(request);
+    if (engine.scene !== before) entries.push({ name: engine.sceneName, time: engine.time });
+  };
 
   const h = {
     ...fakes,
@@ -91,6 +112,28 @@ export async function startApp(options: HarnessOptions = {}) {
       throw new Error(
         `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
       );
+    },
+    /** Every scene entered after the loader, in order. */
+    entries,
+    /** Runs frames until the named scene has been entered; returns the engine time of its init. */
+    async enter(name: string, limitMs = 30000): Promise<number> {
+      const seen = entries.length;
+      for (let t = 0; t < limitMs; t += 1000 / 60) {
+        const entry = entries.slice(seen).find((e) => e.name === name);
+        if (entry) return entry.time;
+        await h.run(1000 / 60);
+      }
+      throw new Error(
+        `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
+      );
+    },
+    /** Runs frames until the engine clock reaches `time` (ms). */
+    async runTo(time: number): Promise<void> {
+      while (engine.time < time - 1e-9) {
+        const before = engine.time;
+        await h.run(1000 / 60);
+        if (engine.time === before) throw new Error('the engine clock stands still (paused?)');
+      }
     },
     press: (x: number, y: number) => engine.pointerDown(x, y, 1),
     move: (x: number, y: number) => engine.pointerMove(x, y, 1),
