@@ -4,6 +4,7 @@ import type { CatalogueData } from '../app/catalogue';
 import { createConfig } from '../app/config';
 import { BitmapText, Sprite, type Node } from '../platform/engine/nodes';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
+import type { AppScene } from '../ui/app-scene';
 import { Bubbles } from '../ui/bubbles';
 import { Seahorse } from '../ui/seahorse';
 import type { Categories } from './categories';
@@ -254,6 +255,28 @@ describe('furniture and decorations', () => {
 });
 
 describe('entry transition', () => {
+  it('back from a category list the ring pushes in from the left, sound and all', async () => {
+    const { h, t0, scene } = await openRing();
+    const W = h.engine.width;
+    await h.runTo(t0 + 2600);
+    h.tapNode(scene.icons[1]!.sprite);
+    await h.enter('MeditationsList');
+    await h.run(500);
+    const list = h.engine.scene as AppScene;
+    h.tapNode(list.backButtonSprite!);
+    await h.enter('Categories');
+    const back = h.engine.scene as Categories;
+    expect(back).not.toBe(scene);
+    await h.run(FRAME);
+    expect(back.container.x).toBeLessThan(0);
+    expect(back.container.x).toBeGreaterThan(-W);
+    await h.run(400);
+    expect(back.container.x).toBe(0);
+    expect(back.stage.children.at(-1)!.x).toBe(W);
+    expect(h.audio.played.filter((s) => s === 'sfx_categories.mp3')).toHaveLength(2);
+    expect(h.audio.music).toEqual({ name: 'music_bg.mp3', playing: true });
+  });
+
   it.each([
     ['MeditationsList', 'push'],
     ['Choice', 'fade'],
