@@ -2,6 +2,7 @@ import type { App } from '../app/app';
 import type { ManualFrames } from '../platform/fakes/manual-frames';
 import type { ManualVisibility } from '../platform/fakes/fixed-viewport';
 import { logLines } from '../platform/log';
+import type { SimulatedPhoneControl } from '../platform/phone/simulated-phone';
 import { audioSnapshot, configSnapshot, listNodes } from './inspect';
 
 export interface HookWiring {
@@ -10,7 +11,7 @@ export interface HookWiring {
   manualFrames: ManualFrames | null;
   visibility: ManualVisibility;
   setNow(ms: number): void;
-  phone: unknown;
+  phone: SimulatedPhoneControl | undefined;
 }
 
 function nextTask(): Promise<void> {
@@ -34,6 +35,8 @@ export function createHook(w: HookWiring) {
       for (let t = 0; t < ms - 1e-9; t += frameMs) {
         w.manualFrames.step(frameMs / 1000);
         await nextTask();
+        // Files take real time to arrive: while some are on their way, frames keep real pace.
+        if (engine.loadsInFlight > 0) await new Promise((r) => setTimeout(r, frameMs));
       }
     },
     scene: () => engine.sceneName,
@@ -52,6 +55,8 @@ export function createHook(w: HookWiring) {
     hide: () => w.visibility.set(true),
     show: () => w.visibility.set(false),
     audio: () => audioSnapshot(app),
+    /** Seconds of the audio output's clock; it stands still while the page's sound is suspended. */
+    audioClock: () => engine.audio.clock,
     logs: () => logLines(),
     storage: () => engine.settings.snapshot(),
     setNow: (ms: number) => w.setNow(ms),

@@ -38,6 +38,8 @@ export class Engine implements TweenHost, InputHost {
   pending: SwitchRequest | null = null;
   pauseOnHide = true;
   paused = false;
+  /** Files being fetched or decoded right now. */
+  loadsInFlight = 0;
   area: Area;
   readonly assets = new Assets();
   readonly input: Input;

@@ -59,8 +59,10 @@ export class Loader {
   private pump(): void {
     if (this.failed || this.next >= this.files.length) return;
     const name = this.files[this.next++]!;
+    this.engine.loadsInFlight++;
     this.loadOne(name).then(
       () => {
+        this.engine.loadsInFlight--;
         if (this.failed) return;
         this.engine.assets.loaded.add(name);
         this.done++;
@@ -68,6 +70,7 @@ export class Loader {
         else this.pump();
       },
       (error: unknown) => {
+        this.engine.loadsInFlight--;
         if (this.failed) return;
         this.failed = true;
         this.onError(name, error);
