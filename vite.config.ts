@@ -51,6 +51,8 @@ function media(): Plugin {
     },
     writeBundle() {
       cpSync(mediaDir, join(outDir, 'media'), { recursive: true });
+      // The app icon lies beside the media folder (the lock-screen controls name it).
+      cpSync(resolve(__dirname, 'icon.png'), join(outDir, 'icon.png'));
     },
   };
 }

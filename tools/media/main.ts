@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { renderAll } from './audio/pool';
 import { audioJobs } from './audio/recordings';
 import { screenImages, meditationImages } from './art/images';
+import { appIcon } from './art/icon';
 import { logo } from './art/logo';
 import { writeBmFont } from './bmfont';
 import { buildCatalogue } from './catalogue';
@@ -20,6 +21,8 @@ import { catalogueProblems, recordingNames } from './rules';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const mediaDir = join(root, 'media');
 const logoFile = join(root, 'src/app/logo.png');
+// The app icon lies beside the media folder; the lock-screen controls show it.
+const iconFile = join(root, 'icon.png');
 
 function refuse(problems: string[]): never {
   console.error('media: refusing to write:');
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
   };
   for (const [name, bytes] of files) write(join(mediaDir, name), bytes);
   write(logoFile, logo());
+  write(iconFile, appIcon());
 
   const known = new Set(files.keys());
   const stale = listFiles(mediaDir).filter((n) => !known.has(n));
