@@ -43,8 +43,7 @@ export class FileFetcher implements AssetFetcher {
     const override = this.overrides.get(url);
     if (override === null) throw new Error(`not found: ${url}`);
     const data =
-      override ??
-      readCached(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), '')));
+      override ?? readCached(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), '')));
     return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
   }
 
