@@ -1,9 +1,11 @@
 import type { App } from '../app/app';
 import type { Engine } from '../platform/engine/engine';
 import type { Texture } from '../platform/engine/texture';
+import { About } from './about';
 import { Categories } from './categories';
 import { Choice } from './choice';
 import { Loader } from './loader';
+import { Meditation } from './meditation';
 import { MeditationsList } from './meditations-list';
 import { Permission } from './permission';
 import { Splash } from './splash';
@@ -16,4 +18,6 @@ export function registerScenes(engine: Engine, app: App, logo: Texture | null): 
   engine.register('Categories', (e) => new Categories(e, app));
   engine.register('MeditationsList', (e) => new MeditationsList(e, app));
   engine.register('Permission', (e) => new Permission(e, app));
+  engine.register('Meditation', (e) => new Meditation(e, app));
+  engine.register('About', (e) => new About(e, app));
 }

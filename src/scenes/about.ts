@@ -1,0 +1,105 @@
+import type { MeditationEntry } from '../app/catalogue';
+import { fontAlwaysThemed, fontThemed, themedImage } from '../app/naming';
+import { BitmapText } from '../platform/engine/nodes';
+import { AppScene } from '../ui/app-scene';
+import { isPrevScene, type PrevScene } from '../ui/hand-over';
+
+const LEFT = 100;
+const FIRST_TOP = 100;
+const GAP = 5;
+const SECTION_GAP = 30;
+const WRAP = 500;
+const NOTICE_BOTTOM = 50;
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'Quadratic.InOut';
+
+type CreditField = 'about_author' | 'about_translator' | 'about_narrator' | 'about_music';
+
+/** The credits of the open meditation; rises over the player and leads back to it. */
+export class About extends AppScene {
+  override bgAlign = 'bottom';
+  override backButtonPosition = 'right';
+
+  /** Every credit text, top to bottom; the rights notice is not among them. */
+  readonly rows: BitmapText[] = [];
+  notice?: BitmapText;
+
+  private bottom = 0;
+
+  override init(prevScene?: unknown): void {
+    const { catalogue, config } = this.app;
+    const meditation = catalogue.meditationById(config.meditation);
+    const themeName = catalogue.currentTheme()?.name ?? 'bright';
+    this.bg = themedImage('about_bg_', themeName);
+    this.backButton = themedImage('ui_close_', themeName);
+    super.init();
+
+    const heading = fontThemed('RobotoBoldWhite2', themeName);
+    const value = fontThemed('RobotoWhite', themeName);
+    this.credits(meditation, heading, value);
+
+    const copyright = meditation?.about_copyright;
+    if (copyright) {
+      const notice = new BitmapText(copyright, {
+        font: fontAlwaysThemed('RobotoSmall', themeName),
+        wrap: WRAP,
+      });
+      notice.x = LEFT;
+      // Pinned above the bottom, however long the credits above it run.
+      notice.y = this.H - notice.height - NOTICE_BOTTOM;
+      this.notice = this.container.addChild(notice);
+    }
+
+    if (isPrevScene(prevScene)) this.slideUp(prevScene);
+  }
+
+  private credits(meditation: MeditationEntry | undefined, heading: string, value: string): void {
+    const { catalogue } = this.app;
+    const sections: [CreditField, number][] = [
+      ['about_author', WRAP],
+      ['about_translator', 0],
+      ['about_narrator', 0],
+      ['about_music', WRAP],
+    ];
+    sections.forEach(([field, wrap], i) => {
+      const credit = meditation?.[field];
+      // The author heading stands even without an author.
+      if (i > 0 && !credit) return;
+      const top = i === 0 ? FIRST_TOP : this.bottom + GAP + SECTION_GAP;
+      this.addRow(catalogue.text(field), heading, 0, top);
+      if (credit) this.addRow(credit, value, wrap, this.bottom + GAP);
+    });
+  }
+
+  private addRow(text: string, font: string, wrap: number, top: number): void {
+    const row = new BitmapText(text, { font, wrap });
+    row.x = LEFT;
+    row.y = top;
+    this.container.addChild(row);
+    this.rows.push(row);
+    this.bottom = row.y + row.height;
+  }
+
+  /**
+   * The new content rises over the player's picture, which stays still beneath it. The clip keeps
+   * the part of the background above the container's own screen area from covering the picture.
+   */
+  private slideUp(prevScene: PrevScene): void {
+    const { W, H, container, stage } = this;
+    const sprite = prevScene.sprite;
+    stage.addChild(sprite);
+    stage.addChild(container);
+    container.mask = { x: 0, y: 0, width: W, height: H };
+    container.y = H;
+    this.engine
+      .tween(container)
+      .to({ y: 0 }, SLIDE_MS)
+      .easing(SLIDE_EASING)
+      .onComplete(() => sprite.remove())
+      .start();
+  }
+
+  override goBack(): void {
+    this.engine.setScene('Meditation');
+  }
+}

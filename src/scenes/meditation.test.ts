@@ -1,0 +1,982 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Gender } from '../app/config';
+import type { SoundHandle } from '../platform/engine/backends';
+import type { Node, Sprite } from '../platform/engine/nodes';
+import { createSimulatedPhone, SIMULATED_APP_FOLDER } from '../platform/phone/simulated-phone';
+import type { PhoneKind } from '../platform/phone/simulated-devices';
+import type { PhoneServices } from '../platform/phone/services';
+import { MEDIA, startApp, type Harness } from '../../tests/support/harness';
+import type { About } from './about';
+import type { Meditation } from './meditation';
+import type { MeditationsList } from './meditations-list';
+import { timeText } from './time-text';
+
+const APP_ID = 'com.tarvel.sovulithuanian';
+const FRAME = 1000 / 60;
+/** Past the push (400 ms) and the loader's 500 ms floor. */
+const SETTLE_MS = 600;
+const START_X = 137;
+const END_X = 629;
+const RANGE = 492;
+/** Meditation 1 of category 1 (bright theme), read by a boy. */
+const FILE_1 = 'meditations/meditation_1_boy.mp3';
+
+interface OpenOptions {
+  category?: number;
+  meditation?: number;
+  gender?: Gender;
+  phone?: PhoneServices;
+  /** Keeps this recording loading until the test releases it. */
+  hold?: string;
+  height?: number;
+}
+
+/** Boots straight into the player and waits until it has pushed in (and, unless held, loaded). */
+async function openPlayer(options: OpenOptions = {}) {
+  const { category = 1, meditation = 1, gender = 'boy', phone, hold, height } = options;
+  const h = await startApp({
+    startScene: 'Meditation',
+    preset: { category, meditation, gender },
+    ...(phone ? { phone } : {}),
+    ...(height ? { height } : {}),
+  });
+  if (hold) h.fetcher.hold.add('media/' + hold);
+  const t0 = await h.enter('Meditation');
+  await h.run(SETTLE_MS);
+  return { h, t0 };
+}
+
+const player = (h: Harness) => h.engine.scene as Meditation;
+const sound = (h: Harness): SoundHandle => player(h).audio!;
+
+function centre(node: Node): { x: number; y: number } {
+  const b = node.bounds();
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+const markerX = (h: Harness) => centre(player(h).marker).x;
+const xAt = (time: number, duration: number) => START_X + (RANGE * time) / duration;
+const buttonImage = (h: Harness) => player(h).playButton.sprite.texture.name;
+
+function expectNear(actual: number, expected: number, tolerance: number, what = ''): void {
+  expect(Math.abs(actual - expected), `${what}: ${actual} vs ${expected}`).toBeLessThan(tolerance);
+}
+
+const tapPlay = (h: Harness) => h.tapNode(player(h).playButton.sprite);
+const tapForward = (h: Harness) => h.tapNode(player(h).forwardSkipButton.sprite);
+const tapBack = (h: Harness) => h.tapNode(player(h).backSkipButton.sprite);
+
+/** Drags the marker from where it is drawn to `x` and lets go there. */
+function dragMarker(h: Harness, x: number): void {
+  const { x: mx, y } = centre(player(h).marker);
+  h.press(mx, y);
+  h.move(x, y);
+  h.release(x, y);
+}
+
+/** Lets the audio clock run on so that the next frame finds the sound at `seconds`. */
+async function playTo(h: Harness, seconds: number): Promise<void> {
+  h.audio.advance(seconds - sound(h).position - FRAME / 1000);
+  await h.run(FRAME);
+}
+
+/** What the listener sees of the playback, and the sound itself. */
+function seen(h: Harness) {
+  const p = player(h);
+  return {
+    image: buttonImage(h),
+    time: p.currentTime.text,
+    markerX: markerX(h),
+    highlight: p.highlightLine.scaleX,
+    spinner: p.spinner.visible,
+  };
+}
+
+describe('time text', () => {
+  it.each([
+    [0, '0:00'],
+    [9.99, '0:09'],
+    [59.9, '0:59'],
+    [60, '1:00'],
+    [754.4, '12:34'],
+    [4503, '75:03'],
+  ])('%s s reads %s', (seconds, text) => {
+    expect(timeText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [59.9, '0:59'],
+    [60.2, '1:00'],
+    [754.4, '12:34'],
+  ])('the elapsed time shows %s s as %s while playing', async (seconds, text) => {
+    // Meditation 6 runs 13:35.
+    const { h } = await openPlayer({ category: 2, meditation: 6 });
+    tapPlay(h);
+    await playTo(h, seconds);
+    expect(player(h).currentTime.text).toBe(text);
+    expect(player(h).totalTime.text).toBe('13:35');
+  });
+});
+
+describe('entry', () => {
+  it('stops the music, keeps playing when hidden, and pushes in from the right', async () => {
+    const h = await startApp({ startScene: 'MeditationsList', preset: { category: 1 } });
+    await h.runUntilScene('MeditationsList');
+    await h.run(1600);
+    expect(h.audio.music?.playing).toBe(true);
+    // A sound kept from some earlier visit is not taken over when coming from the list.
+    h.config.currentAudio = h.audio.createHandle('music_bg.mp3');
+    h.tapNode((h.engine.scene as MeditationsList).rows[0]!.sprite);
+    await h.enter('Meditation');
+    expect(h.audio.music).toBeNull();
+    expect(h.engine.pauseOnHide).toBe(false);
+    expect(h.logs()).toContain('Loading audio');
+    expect(h.logs()).not.toContain('Current audio found');
+    expect(h.config.currentAudio).toBeNull();
+
+    const scene = player(h);
+    expect(scene.container.x).toBeGreaterThan(0);
+    await h.run(400);
+    expect(scene.container.x).toBe(0);
+    const snapshot = scene.stage.children.at(-1) as Sprite;
+    expect(snapshot.texture.name).toBe('capture');
+    expect(snapshot.x).toBe(-h.engine.width);
+
+    // Loaded meanwhile; hiding the app now pauses neither the engine nor the recording.
+    await h.run(200);
+    tapPlay(h);
+    await h.run(FRAME);
+    h.visibility.set(true);
+    expect(h.engine.paused).toBe(false);
+    h.audio.advance(20);
+    await h.run(FRAME);
+    h.visibility.set(false);
+    expect(sound(h).playing).toBe(true);
+    expectNear(sound(h).position, 20 + 2 * (FRAME / 1000), 1e-6, 'position');
+    expect(player(h).currentTime.text).toBe('0:20');
+  });
+
+  it.each([
+    ['bright', 1, 1, 'boy', false],
+    ['dark', 2, 13, 'girl', true],
+  ] as const)('lays out the %s theme', async (theme, category, meditation, gender, tall) => {
+    // A phone taller than the design: the bottom controls follow the bottom edge.
+    const phone = tall
+      ? createSimulatedPhone({ kind: 'android-9', appId: APP_ID }).services
+      : undefined;
+    const { h } = await openPlayer({
+      category,
+      meditation,
+      gender,
+      ...(phone ? { phone, height: 1100 } : {}),
+    });
+    const scene = player(h);
+    const { width: W, height: H } = h.engine;
+    expect(H).toBe(tall ? 1100 : 1004);
+    const entry = h.app.catalogue.meditationById(meditation)!;
+    const suffix = theme === 'bright' ? '' : '_dark';
+    const img = (prefix: string) => `${prefix}${theme}.png`;
+
+    // Meditation 13 has a picture for each gender; meditation 1 only the shared one.
+    expect((scene.bg as Sprite).texture.name).toBe(
+      meditation === 13
+        ? 'meditations/meditation_bg_13_girl.jpg'
+        : 'meditations/meditation_bg_1.jpg',
+    );
+    const title = scene.titleText!;
+    expect(title.text).toBe(entry.name);
+    expect(title.font).toBe('RobotoBoldWhite' + suffix);
+    expect(title.bounds().y).toBe(150);
+
+    const back = scene.backButtonSprite!;
+    expect(back.texture.name).toBe(img('ui_back_'));
+    expect(centre(back)).toEqual({ x: 35 + 30, y: 35 + 53 });
+
+    const author = scene.author;
+    expect(author.text).toBe(entry.author);
+    expect([author.font, author.wrap, author.align]).toEqual([
+      'RobotoWhite' + suffix,
+      500,
+      'center',
+    ]);
+    expect(author.bounds().x).toBeCloseTo((W - author.width) / 2, 9);
+    expect(author.bounds().y).toBeCloseTo(150 + title.height + 20, 9);
+
+    const buttons = [
+      [scene.backSkipButton.sprite, img('ui_play_back_'), W / 2 - 150, H - 190],
+      [scene.forwardSkipButton.sprite, img('ui_play_forward_'), W / 2 + 150, H - 190],
+      [scene.infoButton.sprite, img('ui_info_'), W - 60, centre(back).y],
+      [scene.playButton.sprite, img('ui_play_'), W / 2, H - 220],
+      [scene.marker, img('ui_play_marker_'), 137, H - 82],
+    ] as const;
+    for (const [sprite, image, x, y] of buttons) {
+      expect(sprite.texture.name).toBe(image);
+      expect(centre(sprite), image).toEqual({ x, y });
+    }
+    expect(scene.infoButton.sprite.hitArea).toEqual({ x: -50, y: -50, width: 100, height: 100 });
+    expect(scene.playButton.sprite.hitArea).toEqual({ x: -95, y: -95, width: 190, height: 190 });
+
+    const lineBg = scene.lineBackground;
+    expect(lineBg.texture.name).toBe('ui_play_line_bg.png');
+    expect(lineBg.bounds()).toMatchObject({ x: (W - 492) / 2, y: H - 90 });
+    expect(lineBg.alpha).toBe(0.8);
+    const line = scene.highlightLine;
+    expect(line.texture.name).toBe(img('ui_play_line_'));
+    expect(line.bounds()).toMatchObject({ x: (W - 492) / 2, y: H - 90, width: 0 });
+
+    const elapsed = scene.currentTime;
+    expect([elapsed.text, elapsed.font]).toEqual(['0:00', 'RobotoWhite' + suffix]);
+    expect(elapsed.bounds()).toMatchObject({ x: 137, y: H - 60 });
+    const total = scene.totalTime;
+    expect([total.text, total.font]).toEqual([entry.length, 'RobotoWhite' + suffix]);
+    expect(total.bounds().x + total.width).toBeCloseTo(W - 137, 9);
+    expect(total.bounds().y).toBe(H - 60);
+
+    expect(scene.spinner.texture.name).toBe('spinner.png');
+    expect(centre(scene.spinner)).toEqual({ x: W / 2, y: H / 2 });
+    expect(scene.spinner.visible).toBe(false);
+
+    // Drawing order: the furniture, then the table's items top to bottom.
+    expect(scene.container.children).toEqual([
+      scene.bg,
+      title,
+      back,
+      author,
+      scene.backSkipButton.sprite,
+      scene.forwardSkipButton.sprite,
+      scene.infoButton.sprite,
+      lineBg,
+      line,
+      elapsed,
+      total,
+      scene.marker,
+      scene.playButton.sprite,
+      scene.spinner,
+    ]);
+    expect(h.logs().filter((l) => l.startsWith('ERROR') && !l.startsWith('ERROR logo'))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [1, 'boy', 'meditations/meditation_1_boy.mp3'],
+    [1, 'girl', 'meditations/meditation_1_girl.mp3'],
+    [3, 'girl', 'meditations/meditation_3.mp3'],
+  ] as const)('meditation %s for a %s plays %s', async (meditation, gender, file) => {
+    const { h } = await openPlayer({ meditation, gender });
+    expect(player(h).audioFilename).toBe(file);
+    expect(h.fetcher.requests).toContain('media/' + file);
+    expect(sound(h).name).toBe(file);
+  });
+
+  it('reads the recording from the expansion file when the phone has its reader', async () => {
+    const address = `content://${APP_ID}/main_expansion/media/meditations/meditation_3.mp3`;
+    const phone = createSimulatedPhone({ kind: 'android-9', appId: APP_ID, expansion: true });
+    const h = await startApp({
+      phone: phone.services,
+      startScene: 'Meditation',
+      preset: { category: 1, meditation: 3 },
+    });
+    // The test fetcher reads only the media folder; serve the expansion file's copy by address.
+    h.fetcher.overrides.set(address, readFileSync(`${MEDIA}/meditations/meditation_3.mp3`));
+    await h.enter('Meditation');
+    await h.run(SETTLE_MS);
+    expect(player(h).audioFilename).toBe(address);
+    expect(h.logs()).toContain('Meditation: reading the recording from the expansion file');
+    expect(h.fetcher.requests).toContain(address);
+    expect(h.fetcher.requests).not.toContain('media/meditations/meditation_3.mp3');
+    tapPlay(h);
+    await h.run(500);
+    expect(sound(h).name).toBe(address);
+    expect(sound(h).playing).toBe(true);
+  });
+});
+
+/** The states the player can rest in, each reached by taps, at a known time. */
+const STATES = {
+  Ready: async (_h: Harness) => {},
+  /** Two skips forward. */
+  Positioned: async (h: Harness) => {
+    tapForward(h);
+    tapForward(h);
+  },
+  Playing: async (h: Harness) => {
+    tapPlay(h);
+    await playTo(h, 60.5);
+  },
+  Paused: async (h: Harness) => {
+    await STATES.Playing(h);
+    tapPlay(h);
+  },
+  'Paused, positioned': async (h: Harness) => {
+    await STATES.Paused(h);
+    tapBack(h);
+  },
+};
+type StateName = keyof typeof STATES;
+
+/** Where the marker stands in each state, and from where the next play starts. */
+const RESTING: Record<StateName, number> = {
+  Ready: 0,
+  Positioned: 30,
+  Playing: 60.5,
+  Paused: 60.5,
+  'Paused, positioned': 45.5,
+};
+
+type Action = 'play' | 'forward' | 'back' | 'marker';
+/** A marker release at the place that stands for this time. */
+const MARKER_TIME = 100.5;
+
+async function act(h: Harness, action: Action): Promise<void> {
+  if (action === 'play') tapPlay(h);
+  else if (action === 'forward') tapForward(h);
+  else if (action === 'back') tapBack(h);
+  else dragMarker(h, xAt(MARKER_TIME, sound(h).duration));
+}
+
+/** Either the sound plays from `at`, or it rests there (paused or not) until play starts it there. */
+type Outcome = { plays: number } | { rests: number; paused: boolean };
+
+async function expectOutcome(h: Harness, outcome: Outcome): Promise<void> {
+  const audio = sound(h);
+  const d = audio.duration;
+  if ('plays' in outcome) {
+    await h.run(FRAME);
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+    expect(audio.playing).toBe(true);
+    const at = outcome.plays + FRAME / 1000;
+    expectNear(audio.position, at, 1e-6, 'position');
+    expect(player(h).currentTime.text).toBe(timeText(at));
+    expectNear(markerX(h), xAt(at, d), 1e-6, 'marker');
+    return;
+  }
+  await h.run(FRAME);
+  expect(buttonImage(h)).toBe('ui_play_bright.png');
+  expect(audio.playing).toBe(false);
+  expect(audio.paused).toBe(outcome.paused);
+  expect(player(h).currentTime.text).toBe(timeText(outcome.rests));
+  expectNear(markerX(h), xAt(outcome.rests, d), 1e-6, 'marker');
+  expectNear(player(h).highlightLine.scaleX, outcome.rests / d, 1e-9, 'line');
+  // The frames that pass change nothing while at rest.
+  await h.run(500);
+  expectNear(markerX(h), xAt(outcome.rests, d), 1e-6, 'marker later');
+  tapPlay(h);
+  await expectOutcome(h, { plays: outcome.rests });
+}
+
+describe('state table', () => {
+  const cases: [StateName, Action, Outcome][] = [
+    ['Ready', 'play', { plays: 0 }],
+    ['Ready', 'forward', { rests: 15, paused: false }],
+    ['Ready', 'back', { rests: 0, paused: false }],
+    ['Ready', 'marker', { rests: MARKER_TIME, paused: false }],
+    ['Positioned', 'play', { plays: 30 }],
+    ['Positioned', 'forward', { rests: 45, paused: false }],
+    ['Positioned', 'back', { rests: 15, paused: false }],
+    ['Positioned', 'marker', { rests: MARKER_TIME, paused: false }],
+    ['Playing', 'play', { rests: 60.5, paused: true }],
+    ['Playing', 'forward', { plays: 75.5 }],
+    ['Playing', 'back', { plays: 45.5 }],
+    ['Playing', 'marker', { plays: MARKER_TIME }],
+    ['Paused', 'play', { plays: 60.5 }],
+    ['Paused', 'forward', { rests: 75.5, paused: true }],
+    ['Paused', 'back', { rests: 45.5, paused: true }],
+    ['Paused', 'marker', { rests: MARKER_TIME, paused: true }],
+    ['Paused, positioned', 'play', { plays: 45.5 }],
+    ['Paused, positioned', 'forward', { rests: 60.5, paused: true }],
+    ['Paused, positioned', 'back', { rests: 30.5, paused: true }],
+    ['Paused, positioned', 'marker', { rests: MARKER_TIME, paused: true }],
+  ];
+
+  it.each(cases)('%s, %s', async (state, action, outcome) => {
+    const { h } = await openPlayer();
+    await STATES[state](h);
+    // The starting point itself, as the listener sees it.
+    const d = sound(h).duration;
+    expect(player(h).currentTime.text).toBe(timeText(RESTING[state]));
+    expectNear(markerX(h), xAt(RESTING[state], d), 1e-6, 'start marker');
+    await act(h, action);
+    await expectOutcome(h, outcome);
+  });
+
+  it.each(Object.keys(STATES) as StateName[])(
+    'from %s, back pauses the sound, forgets it and leaves for the list',
+    async (state) => {
+      const { h } = await openPlayer();
+      await STATES[state](h);
+      const audio = sound(h);
+      h.tapNode(player(h).backButtonSprite!);
+      expect(h.engine.pending?.name).toBe('MeditationsList');
+      expect(audio.playing).toBe(false);
+      expect(h.config.currentAudio).toBeNull();
+      await h.runUntilScene('MeditationsList');
+      expect(audio.playing).toBe(false);
+    },
+  );
+
+  it.each(Object.keys(STATES) as StateName[])(
+    'from %s, info leaves for the credits with the sound untouched',
+    async (state) => {
+      const { h } = await openPlayer();
+      await STATES[state](h);
+      const audio = sound(h);
+      const before = { playing: audio.playing, paused: audio.paused };
+      h.tapNode(player(h).infoButton.sprite);
+      expect(h.engine.pending?.name).toBe('About');
+      await h.runUntilScene('About');
+      expect({ playing: audio.playing, paused: audio.paused }).toEqual(before);
+      expect(h.config.currentAudio).toBe(audio);
+    },
+  );
+});
+
+describe('skip bounds', () => {
+  it('while playing, forward within 15 s of the end does nothing; back in the first 15 s restarts', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    const d = sound(h).duration;
+    await playTo(h, d - 14);
+    tapForward(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, d - 14 + FRAME / 1000, 1e-6, 'near the end');
+
+    dragMarker(h, xAt(10, d));
+    await h.run(FRAME);
+    tapBack(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'restarted');
+    expect(player(h).currentTime.text).toBe('0:00');
+  });
+
+  it('while resting, forward stops at the end, then does nothing, and play starts at 0', async () => {
+    const { h } = await openPlayer();
+    const d = sound(h).duration;
+    const steps = Math.ceil(d / 15);
+    for (let i = 0; i < steps; i++) tapForward(h);
+    await h.run(FRAME);
+    expect(markerX(h)).toBe(END_X);
+    expect(player(h).highlightLine.scaleX).toBe(1);
+    expect(player(h).currentTime.text).toBe('4:12');
+    tapForward(h);
+    await h.run(FRAME);
+    expect(markerX(h)).toBe(END_X);
+    expect(player(h).currentTime.text).toBe('4:12');
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it.each([
+    ['not paused', 'Ready'],
+    ['paused', 'Paused'],
+  ] as const)('back to 0 and then forward gives 0:15 when %s', async (_how, state) => {
+    const { h } = await openPlayer();
+    await STATES[state](h);
+    for (let i = 0; i < 6; i++) tapBack(h);
+    await h.run(FRAME);
+    expect(player(h).currentTime.text).toBe('0:00');
+    expect(markerX(h)).toBe(START_X);
+    tapForward(h);
+    await h.run(FRAME);
+    expect(player(h).currentTime.text).toBe('0:15');
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, 15 + FRAME / 1000, 1e-6, 'position');
+  });
+
+  it('paused at 2:00, a minute later forward gives 2:15 and play starts there', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    await playTo(h, 120.2);
+    tapPlay(h);
+    await h.run(60000, 100);
+    tapForward(h);
+    await h.run(FRAME);
+    expect(player(h).currentTime.text).toBe('2:15');
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, 135.2 + FRAME / 1000, 1e-6, 'position');
+  });
+});
+
+describe('marker', () => {
+  it.each([
+    [-200, START_X],
+    [50, START_X],
+    [900, END_X],
+    [2000, END_X],
+  ])('dragged to x %s stays at %s', async (x, expected) => {
+    const { h } = await openPlayer();
+    const { x: mx, y } = centre(player(h).marker);
+    h.press(mx, y);
+    h.move(x, y - 300);
+    expect(markerX(h)).toBe(expected);
+    expect(player(h).highlightLine.scaleX).toBe((expected - START_X) / RANGE);
+    h.release(x, y - 300);
+    await h.run(FRAME);
+    expect(player(h).currentTime.text).toBe(timeText(expected === START_X ? 0 : sound(h).duration));
+  });
+
+  it('released at the end while playing, the next frame completes playback', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    await playTo(h, 30);
+    dragMarker(h, 700);
+    await h.run(FRAME);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(markerX(h)).toBe(END_X);
+    expect(player(h).currentTime.text).toBe('4:12');
+    expect(sound(h).playing).toBe(false);
+  });
+
+  it('while playing, it stays under the finger as the time counts on, and playback moves on release', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    await playTo(h, 30.5);
+    const d = sound(h).duration;
+    const { x: mx, y } = centre(player(h).marker);
+    h.press(mx, y);
+    h.move(xAt(200.5, d), y);
+    await h.run(1000);
+    expectNear(markerX(h), xAt(200.5, d), 1e-9, 'under the finger');
+    expect(player(h).currentTime.text).toBe('0:31');
+    h.move(xAt(100.5, d), y + 40);
+    await h.run(1000);
+    expectNear(markerX(h), xAt(100.5, d), 1e-9, 'moved');
+    expect(player(h).currentTime.text).toBe('0:32');
+    h.release(xAt(100.5, d), y + 40);
+    await h.run(FRAME);
+    expectNear(sound(h).position, 100.5 + FRAME / 1000, 1e-6, 'position');
+    expect(player(h).currentTime.text).toBe('1:40');
+  });
+
+  it('a move without a press on the marker leaves it alone', async () => {
+    const { h } = await openPlayer();
+    h.press(400, 500);
+    h.move(500, h.engine.height - 82);
+    h.release(500, h.engine.height - 82);
+    await h.run(FRAME);
+    expect(markerX(h)).toBe(START_X);
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+});
+
+describe('the end of the recording', () => {
+  it('turns the button back to play with marker and time at the full length', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    const d = sound(h).duration;
+    await playTo(h, d - 0.01);
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+    expect(player(h).currentTime.text).toBe('4:12');
+    await h.run(FRAME);
+    expect(seen(h)).toEqual({
+      image: 'ui_play_bright.png',
+      time: '4:12',
+      markerX: END_X,
+      highlight: 1,
+      spinner: false,
+    });
+    expect(sound(h).playing).toBe(false);
+    await h.run(500);
+    expect(markerX(h)).toBe(END_X);
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it('an end that passed while the app was hidden is capped on the first frame back', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    await playTo(h, 200);
+    h.visibility.set(true);
+    h.audio.advance(300);
+    h.visibility.set(false);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', time: '4:12', markerX: END_X });
+  });
+
+  it('a pause message after an unnoticed end leaves the next play at 0', async () => {
+    const phone = createSimulatedPhone({ kind: 'android-9', appId: APP_ID });
+    const { h } = await openPlayer({ phone: phone.services });
+    tapPlay(h);
+    await playTo(h, 200);
+    h.audio.advance(100);
+    phone.control.mediaMessage('{"message":"music-controls-pause"}');
+    await h.run(FRAME);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(sound(h).paused).toBe(false);
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+});
+
+describe('before the recording arrives', () => {
+  const url = 'media/' + FILE_1;
+
+  it('play shows a turning spinner, a second tap withdraws it, and the load leaves it Ready', async () => {
+    const { h } = await openPlayer({ hold: FILE_1 });
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false, time: '0:00' });
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', spinner: true });
+    const spinner = player(h).spinner;
+    const first = spinner.rotation;
+    await h.run(10 * FRAME);
+    expect(spinner.rotation - first).toBeCloseTo(5 * (10 / 60), 9);
+
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false });
+    const angle = spinner.rotation;
+    await h.run(10 * FRAME);
+    expect(spinner.rotation).toBe(angle);
+    tapPlay(h);
+    await h.run(FRAME);
+    // The angle carries over from the last showing.
+    expect(spinner.rotation).toBeCloseTo(angle + 5 / 60, 9);
+    tapPlay(h);
+
+    h.fetcher.release(url);
+    await h.run(FRAME);
+    await h.run(100);
+    expect(player(h).audio).not.toBeNull();
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false, time: '0:00' });
+    expect(sound(h).playing).toBe(false);
+    expect(h.config.currentAudio).toBe(sound(h));
+    expect(h.logs()).toContain('Audio loaded');
+  });
+
+  it('a play requested while waiting starts at 0 when the recording arrives', async () => {
+    const { h } = await openPlayer({ hold: FILE_1 });
+    tapPlay(h);
+    await h.run(1000);
+    h.fetcher.release(url);
+    for (let i = 0; i < 30 && !player(h).audio; i++) await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    // Started from 0 at the moment it arrived, between frames.
+    expectNear(sound(h).position, 0, 1e-9, 'position');
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({
+      image: 'ui_play_pause_bright.png',
+      spinner: false,
+      time: '0:00',
+    });
+  });
+
+  it('skips and the marker do nothing but shrink the button under the finger', async () => {
+    const { h } = await openPlayer({ hold: FILE_1 });
+    const forward = player(h).forwardSkipButton.sprite;
+    const c = centre(forward);
+    h.press(c.x, c.y);
+    expect(forward.scaleX).toBe(0.95);
+    h.release(c.x, c.y);
+    expect(forward.scaleX).toBe(1);
+    tapBack(h);
+    dragMarker(h, 400);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ time: '0:00', markerX: START_X, highlight: 0 });
+
+    h.fetcher.release(url);
+    await h.run(200);
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it('going back and opening another meditation never starts the first recording', async () => {
+    const { h } = await openPlayer({ hold: FILE_1 });
+    tapPlay(h);
+    await h.run(FRAME);
+    h.tapNode(player(h).backButtonSprite!);
+    await h.runUntilScene('MeditationsList');
+    await h.run(1600);
+    // The second row is meditation 2.
+    h.tapNode((h.engine.scene as MeditationsList).rows[1]!.sprite);
+    await h.enter('Meditation');
+    expect(player(h).audioFilename).toBe('meditations/meditation_2_boy.mp3');
+    h.fetcher.release(url);
+    await h.run(1000);
+    expect(h.logs()).toContain('AudioManager: Loaded ' + FILE_1);
+    expect(h.audio.handles().map((s) => s.name)).toEqual(['meditations/meditation_2_boy.mp3']);
+    expect(h.config.currentAudio).toBe(sound(h));
+    expect(sound(h).playing).toBe(false);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false });
+  });
+
+  it('a load that ends after back was tapped, before the list is built, is ignored', async () => {
+    const { h } = await openPlayer({ hold: FILE_1 });
+    tapPlay(h);
+    await h.run(FRAME);
+    // The list waits for a slow snapshot, so the player lives on for a while.
+    h.renderer.decodePolls = 60;
+    h.tapNode(player(h).backButtonSprite!);
+    const leaving = player(h);
+    h.fetcher.release(url);
+    while (!h.logs().includes('AudioManager: Loaded ' + FILE_1)) {
+      expect(h.engine.scene).toBe(leaving);
+      expect(h.engine.pending?.name).toBe('MeditationsList');
+      await h.run(FRAME);
+    }
+    expect(leaving.audio).toBeNull();
+    expect(h.audio.handles()).toEqual([]);
+    expect(h.config.currentAudio).toBeNull();
+    await h.runUntilScene('MeditationsList');
+    expect(h.audio.handles()).toEqual([]);
+  });
+});
+
+function mediaPhone(kind: PhoneKind = 'android-9') {
+  return createSimulatedPhone({ kind, appId: APP_ID });
+}
+
+describe('media controls', () => {
+  it.each([
+    ['android-9', 'icon.png'],
+    ['ios-16', SIMULATED_APP_FOLDER + 'icon.png'],
+  ] as const)('on %s they show the title, the category and %s', async (kind, cover) => {
+    const phone = mediaPhone(kind);
+    const { h } = await openPlayer({
+      phone: phone.services,
+      category: 2,
+      meditation: 13,
+      gender: 'girl',
+    });
+    expect(phone.control.mediaControls()).toEqual({
+      track: 'Sapnų traukinys',
+      artist: 'Prieš miegelį',
+      cover,
+      hasPrev: false,
+      hasNext: false,
+      playing: false,
+      dismissable: true,
+      listening: true,
+    });
+    expect(h.logs()).toContain('Media controls created');
+  });
+
+  it('a failed creation is logged and the player works on', async () => {
+    const phone = mediaPhone();
+    const services = phone.services;
+    const controls = services.mediaControls!;
+    services.mediaControls = {
+      ...controls,
+      create: (_options, _ok, fail) => fail?.('no notification channel'),
+      subscribe: (handler) => controls.subscribe(handler),
+      listen: () => controls.listen(),
+      updateIsPlaying: (playing) => controls.updateIsPlaying(playing),
+      destroy: (ok, fail) => controls.destroy(ok, fail),
+    };
+    const { h } = await openPlayer({ phone: services });
+    expect(h.logs()).toContain('Media controls not created: no notification channel');
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+  });
+
+  it('play and pause messages both toggle, and the controls follow taps', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    const message = (text: string) => expect(phone.control.mediaMessage(text)).toBe(true);
+
+    message('{"message":"music-controls-pause"}');
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+
+    message('{"message":"music-controls-play"}');
+    await h.run(FRAME);
+    expect(sound(h).paused).toBe(true);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+
+    tapPlay(h);
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+    tapPlay(h);
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'music-controls-play', true],
+    ['another message', '{"message":"music-controls-next"}', false],
+    ['no message field', '{"action":"music-controls-play"}', false],
+    ['a bare value', '"music-controls-play"', false],
+  ])('%s is ignored', async (_what, text, logged) => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    phone.control.mediaMessage(text);
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(false);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(h.logs().includes('Meditation: unreadable media control message ' + text)).toBe(logged);
+  });
+});
+
+/** From the player, through the credits and back; returns the new player. */
+async function visitAbout(h: Harness, whileThere: () => Promise<void> = async () => {}) {
+  h.tapNode(player(h).infoButton.sprite);
+  await h.runUntilScene('About');
+  await h.run(400);
+  await whileThere();
+  h.tapNode((h.engine.scene as About).backButtonSprite!);
+  await h.enter('Meditation');
+  return player(h);
+}
+
+describe('the visit to About', () => {
+  it('a playing recording goes on without a gap, and the player takes it up', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    await playTo(h, 30.5);
+    const audio = sound(h);
+    const first = player(h);
+    const positions: number[] = [];
+    const playingAll: boolean[] = [];
+    const frame = async () => {
+      await h.run(FRAME);
+      positions.push(audio.position);
+      playingAll.push(audio.playing);
+    };
+    const scene = () => h.engine.sceneName;
+    h.tapNode(first.infoButton.sprite);
+    while (scene() !== 'About' || h.engine.pending) await frame();
+    for (let i = 0; i < 30; i++) await frame();
+    h.tapNode((h.engine.scene as About).backButtonSprite!);
+    while (scene() !== 'Meditation') await frame();
+
+    const back = player(h);
+    expect(back).not.toBe(first);
+    expect(back.audio).toBe(audio);
+    expect(h.config.currentAudio).toBe(audio);
+    expect(h.logs()).toContain('Current audio found');
+    // Built showing the start; its first frame brings the display to the sound.
+    expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', time: '0:00' });
+    await frame();
+    expect(player(h).currentTime.text).toBe(timeText(audio.position));
+    expectNear(markerX(h), xAt(audio.position, audio.duration), 1e-6, 'marker');
+    for (let i = 0; i < 10; i++) await frame();
+    expect(playingAll.every(Boolean)).toBe(true);
+    positions.slice(1).forEach((p, i) => expectNear(p - positions[i]!, 1 / 60, 1e-9, `step ${i}`));
+    // Taken over, not reloaded: no second handle exists.
+    expect(h.audio.handles()).toEqual([audio]);
+  });
+
+  it('a paused recording shows 0:00 and resumes from its pause position', async () => {
+    const { h } = await openPlayer();
+    await STATES.Paused(h);
+    const audio = sound(h);
+    await visitAbout(h);
+    await h.run(FRAME);
+    expect(seen(h)).toEqual({
+      image: 'ui_play_bright.png',
+      time: '0:00',
+      markerX: START_X,
+      highlight: 0,
+      spinner: false,
+    });
+    expect(player(h).audio).toBe(audio);
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(audio.position, 60.5 + FRAME / 1000, 1e-6, 'position');
+    expect(player(h).currentTime.text).toBe('1:00');
+  });
+
+  it('a positioned time is not carried over: the next play starts at 0', async () => {
+    const { h } = await openPlayer();
+    await STATES.Positioned(h);
+    await visitAbout(h);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ time: '0:00', markerX: START_X });
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it('an end that passed on the credits leaves the new player Ready at 0:00', async () => {
+    const { h } = await openPlayer();
+    tapPlay(h);
+    const d = sound(h).duration;
+    await playTo(h, d - 0.2);
+    await visitAbout(h, () => h.run(500));
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', time: '0:00', markerX: START_X });
+    tapPlay(h);
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it('media messages on the credits toggle the kept sound', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    tapPlay(h);
+    await playTo(h, 30.5);
+    const audio = sound(h);
+    let pausedAt = 0;
+    await visitAbout(h, async () => {
+      expect(audio.playing).toBe(true);
+      phone.control.mediaMessage('{"message":"music-controls-pause"}');
+      expect(audio.paused).toBe(true);
+      pausedAt = audio.pausedPosition;
+      expect(phone.control.mediaControls()?.playing).toBe(false);
+      await h.run(1000);
+    });
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', time: '0:00' });
+    // The new player's own subscription took over.
+    phone.control.mediaMessage('{"message":"music-controls-play"}');
+    await h.run(FRAME);
+    expectNear(audio.position, pausedAt + FRAME / 1000, 1e-6, 'resumed');
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+  });
+
+  it.each([
+    ['on the credits', true],
+    ['after the return', false],
+  ])(
+    'a recording still loading reaches the new player when it arrives %s',
+    async (_when, early) => {
+      const { h } = await openPlayer({ hold: FILE_1 });
+      const release = async () => {
+        h.fetcher.release('media/' + FILE_1);
+        await h.run(200);
+      };
+      await visitAbout(h, early ? release : async () => {});
+      if (!early) await release();
+      await h.run(FRAME);
+      expect(player(h).audio?.name).toBe(FILE_1);
+      expect(h.config.currentAudio).toBe(player(h).audio);
+      expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', time: '0:00' });
+      tapPlay(h);
+      await h.run(FRAME);
+      expect(sound(h).playing).toBe(true);
+    },
+  );
+
+  it('the credits slide down and away over the player, which stays in place', async () => {
+    const { h } = await openPlayer();
+    h.tapNode(player(h).infoButton.sprite);
+    await h.runUntilScene('About');
+    await h.run(400);
+    h.tapNode((h.engine.scene as About).backButtonSprite!);
+    const t0 = await h.enter('Meditation');
+    const scene = player(h);
+    const { width: W, height: H } = h.engine;
+    const snapshot = scene.stage.children.at(-1) as Sprite;
+    expect(scene.stage.children).toEqual([scene.container, snapshot]);
+    expect(snapshot.texture.name).toBe('capture');
+    expect(snapshot.mask).toEqual({ x: 0, y: 0, width: W, height: H });
+    expect(snapshot.y).toBe(0);
+    await h.runTo(t0 + 150);
+    expect(snapshot.y).toBeCloseTo(H / 2, 6);
+    expect([scene.container.x, scene.container.y]).toEqual([0, 0]);
+    await h.runTo(t0 + 300);
+    expect(snapshot.parent).toBeNull();
+    expect(scene.stage.children).toEqual([scene.container]);
+  });
+});

@@ -1,0 +1,414 @@
+import type { MeditationEntry, ThemeEntry, ThemeName } from '../app/catalogue';
+import { meditationTitle } from '../app/catalogue';
+import {
+  fontThemed,
+  meditationArt,
+  recordingName,
+  themedImage,
+  type ThemedImage,
+} from '../app/naming';
+import type { SoundHandle } from '../platform/engine/backends';
+import { BitmapText, Sprite } from '../platform/engine/nodes';
+import { log } from '../platform/log';
+import { expansionPrefix } from '../platform/phone/expansion-address';
+import { AppScene } from '../ui/app-scene';
+import { Button } from '../ui/button';
+import { isPrevScene, type PrevScene } from '../ui/hand-over';
+import { timeText } from './time-text';
+
+const DIST_FROM_BOTTOM = 240;
+const DIST_FROM_PLAY = 150;
+const SKIP_SECONDS = 15;
+const INFO_HIT_SIDE = 100;
+const PLAY_HIT_SIDE = 190;
+const AUTHOR_WRAP = 500;
+/** Spinner speed in radians per second. */
+const SPIN = 5;
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'Quadratic.InOut';
+const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
+
+/** The progress marker; its centre runs from `minX` over a range `maxX` long. */
+export type Marker = Sprite & { minX: number; maxX: number };
+
+/**
+ * Plays one meditation's recording: play/pause, 15-second skips, a draggable marker, elapsed and
+ * total time, credits behind the info button. The display follows the sound's own position every
+ * frame, so capped or missed frames never make it drift.
+ */
+export class Meditation extends AppScene {
+  override titleFont = 'RobotoBoldWhite';
+  override titlePos = 150;
+
+  audio: SoundHandle | null = null;
+  audioFilename = '';
+  playing = false;
+  resumeTime: number | null = null;
+  isMarkerDown = false;
+  theme?: ThemeEntry;
+  meditation?: MeditationEntry;
+
+  author!: BitmapText;
+  backSkipButton!: Button;
+  forwardSkipButton!: Button;
+  infoButton!: Button;
+  lineBackground!: Sprite;
+  highlightLine!: Sprite;
+  currentTime!: BitmapText;
+  totalTime!: BitmapText;
+  marker!: Marker;
+  playButton!: Button;
+  spinner!: Sprite;
+
+  private themeName: ThemeName = 'bright';
+
+  override init(prevScene?: unknown): void {
+    const { app, engine } = this;
+    const { config, catalogue } = app;
+    const fromAbout = isPrevScene(prevScene) && prevScene.name === 'About';
+    if (!fromAbout) config.currentAudio = null;
+    engine.audio.stopMusic();
+    // The recording plays on while the phone is hidden.
+    engine.pauseOnHide = false;
+
+    const meditation = catalogue.meditationById(config.meditation);
+    const category = catalogue.currentCategory();
+    const theme = catalogue.currentTheme();
+    this.meditation = meditation;
+    this.theme = theme;
+    const themeName = theme?.name ?? 'bright';
+    this.themeName = themeName;
+
+    this.backButton = themedImage('ui_back_', themeName);
+    this.titleFont = fontThemed('RobotoBoldWhite', themeName);
+    this.title = meditation ? meditationTitle(meditation, config.gender) : '';
+
+    this.createMediaControls(category?.name ?? '');
+
+    this.bg = meditationArt('bg', config.meditation, config.gender, (name) =>
+      engine.assets.isImageLoaded(name),
+    );
+    super.init();
+    this.build(meditation);
+
+    this.audioFilename = this.recordingAddress(meditation);
+    const current = config.currentAudio;
+    if (!current) {
+      app.audioManager.load(this.audioFilename, () => this.audioLoaded());
+      log('Loading audio');
+    } else {
+      log('Current audio found');
+      this.audio = current;
+      if (current.playing) {
+        this.playing = true;
+        this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
+      }
+    }
+
+    if (!isPrevScene(prevScene)) return;
+    if (fromAbout) this.slideDown(prevScene);
+    else this.pushLeft(prevScene);
+  }
+
+  private createMediaControls(artist: string): void {
+    const { app } = this;
+    const controls = app.mediaControls;
+    if (!controls) return;
+    const { phone, config } = app;
+    const cover =
+      phone.device.platform === 'ios' ? (phone.appFolder ?? '') + config.icon : config.icon;
+    controls.create(
+      {
+        track: this.title ?? '',
+        artist,
+        cover,
+        hasPrev: false,
+        hasNext: false,
+        isPlaying: false,
+        dismissable: true,
+      },
+      () => log('Media controls created'),
+      (error) => log('Media controls not created: ' + String(error)),
+    );
+    // Replaces an earlier player's subscription; this player stays reachable through it.
+    controls.subscribe((message) => this.controlEvents(message));
+    controls.listen();
+  }
+
+  /** The controls, in drawing order. */
+  private build(meditation: MeditationEntry | undefined): void {
+    const { container, W, H } = this;
+    const white = fontThemed('RobotoWhite', this.themeName);
+
+    const author = new BitmapText(meditation?.author ?? '', {
+      font: white,
+      wrap: AUTHOR_WRAP,
+      align: 'center',
+    });
+    author.x = (W - author.width) / 2;
+    const title = this.titleText;
+    author.y = title ? title.y + title.height + 20 : this.titlePos + 20;
+    this.author = container.addChild(author);
+
+    const skipY = H - DIST_FROM_BOTTOM + 50;
+    this.backSkipButton = this.addButton('ui_play_back_', W / 2 - DIST_FROM_PLAY, skipY, () =>
+      this.audioBack(),
+    );
+    this.forwardSkipButton = this.addButton('ui_play_forward_', W / 2 + DIST_FROM_PLAY, skipY, () =>
+      this.audioForward(),
+    );
+    const backY = this.backButtonSprite?.y ?? 0;
+    this.infoButton = this.addButton('ui_info_', W - 60, backY, () => this.showInfo());
+    this.infoButton.sprite.hitArea = centredSquare(INFO_HIT_SIDE);
+
+    const lineY = H - DIST_FROM_BOTTOM + 150;
+    const lineBackground = new Sprite('ui_play_line_bg.png');
+    lineBackground.x = (W - lineBackground.width) / 2;
+    lineBackground.y = lineY;
+    lineBackground.alpha = 0.8;
+    this.lineBackground = container.addChild(lineBackground);
+
+    const highlight = new Sprite(this.image('ui_play_line_'));
+    highlight.x = (W - highlight.width) / 2;
+    highlight.y = lineY;
+    highlight.scaleX = 0;
+    this.highlightLine = container.addChild(highlight);
+
+    const timeY = H - DIST_FROM_BOTTOM + 180;
+    const current = new BitmapText(timeText(0), { font: white });
+    current.x = 137;
+    current.y = timeY;
+    this.currentTime = container.addChild(current);
+
+    const total = new BitmapText(meditation?.length ?? '', { font: white });
+    total.x = W - 137 - total.width;
+    total.y = timeY;
+    this.totalTime = container.addChild(total);
+
+    const marker = Object.assign(new Sprite(this.image('ui_play_marker_')), {
+      minX: 137,
+      maxX: 492,
+    });
+    marker.setAnchorCenter();
+    marker.x = marker.minX;
+    marker.y = H - DIST_FROM_BOTTOM + 158;
+    marker.interactive = true;
+    marker.mousedown = (x, y, id) => this.markerMouseDown(x, y, id);
+    this.marker = container.addChild(marker);
+
+    this.playButton = this.addButton('ui_play_', W / 2, H - DIST_FROM_BOTTOM + 20, () =>
+      this.play(),
+    );
+    this.playButton.sprite.hitArea = centredSquare(PLAY_HIT_SIDE);
+
+    const spinner = new Sprite('spinner.png');
+    spinner.setAnchorCenter();
+    spinner.x = W / 2;
+    spinner.y = H / 2;
+    spinner.visible = false;
+    this.spinner = container.addChild(spinner);
+  }
+
+  private addButton(prefix: ThemedImage, x: number, y: number, callback: () => void): Button {
+    const button = new Button(this.engine, this.image(prefix), x, y, callback);
+    button.scaleAmount = 0.05;
+    return button.addTo(this.container);
+  }
+
+  private image(prefix: ThemedImage): string {
+    return themedImage(prefix, this.themeName);
+  }
+
+  private recordingAddress(meditation: MeditationEntry | undefined): string {
+    const { app } = this;
+    const { config } = app;
+    const path = meditation
+      ? recordingName(meditation, config.gender)
+      : `meditations/meditation_${config.meditation}.mp3`;
+    if (!app.phone.expansion) return path;
+    log('Meditation: reading the recording from the expansion file');
+    return expansionPrefix(config.id) + path;
+  }
+
+  /** The snapshot of the credits drops away and uncovers the player, which stays in place. */
+  private slideDown(prevScene: PrevScene): void {
+    const { W, H } = this;
+    const sprite = prevScene.sprite;
+    this.stage.addChild(sprite);
+    sprite.mask = { x: 0, y: 0, width: W, height: H };
+    this.engine
+      .tween(sprite)
+      .to({ y: H }, SLIDE_MS)
+      .easing(SLIDE_EASING)
+      .onComplete(() => sprite.remove())
+      .start();
+  }
+
+  setMarkerToTime(time: number): void {
+    const duration = this.audio?.duration ?? 0;
+    const progress = duration > 0 ? time / duration : 0;
+    this.currentTime.setText(timeText(time));
+    this.marker.x = this.marker.minX + this.marker.maxX * progress;
+    this.highlightLine.scaleX = progress;
+  }
+
+  /** Toggles, whether or not the recording has arrived yet. */
+  play(): void {
+    const controls = this.app.mediaControls;
+    if (this.playing) {
+      this.playing = false;
+      this.playButton.sprite.setTexture(this.image('ui_play_'));
+      this.pauseAudio();
+      controls?.updateIsPlaying(false);
+    } else {
+      this.playing = true;
+      this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
+      this.playAudio();
+      controls?.updateIsPlaying(true);
+    }
+  }
+
+  playAudio(): void {
+    const audio = this.audio;
+    if (!audio) return;
+    if (this.resumeTime !== null) {
+      // Skipped all the way to the end: start over.
+      const start = this.resumeTime === audio.duration ? 0 : this.resumeTime;
+      audio.play(start);
+      this.resumeTime = null;
+    } else if (audio.paused) {
+      audio.resume();
+    } else {
+      audio.play(0);
+    }
+  }
+
+  pauseAudio(): void {
+    const audio = this.audio;
+    if (!audio || audio.paused) return;
+    audio.pause();
+    this.resumeTime = null;
+  }
+
+  audioBack(): void {
+    const audio = this.audio;
+    if (!audio) return;
+    if (this.playing) {
+      audio.play(Math.max(0, audio.position - SKIP_SECONDS));
+      return;
+    }
+    if (this.resumeTime === 0) return;
+    this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
+  }
+
+  audioForward(): void {
+    const audio = this.audio;
+    if (!audio) return;
+    const duration = audio.duration;
+    if (this.playing) {
+      const next = audio.position + SKIP_SECONDS;
+      if (next < duration) audio.play(next);
+      return;
+    }
+    if (this.resumeTime === duration) return;
+    this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
+  }
+
+  /** Where a skip counts from while nothing plays. */
+  private restingTime(audio: SoundHandle): number {
+    if (this.resumeTime !== null) return this.resumeTime;
+    return audio.paused ? audio.pausedPosition : 0;
+  }
+
+  /** The next start will begin here; the sound itself is not touched. */
+  private position(time: number): void {
+    this.resumeTime = time;
+    this.setMarkerToTime(time);
+  }
+
+  markerMouseDown(_x: number, _y: number, _id: number): void {
+    if (!this.audio) return;
+    this.isMarkerDown = true;
+  }
+
+  override mousemove(x: number, _y: number, _id: number): void {
+    if (!this.audio || !this.isMarkerDown) return;
+    const { minX, maxX } = this.marker;
+    const clamped = Math.min(minX + maxX, Math.max(minX, x));
+    this.marker.x = clamped;
+    this.highlightLine.scaleX = (clamped - minX) / maxX;
+  }
+
+  override mouseup(_x: number, _y: number, _id: number): void {
+    const audio = this.audio;
+    if (!audio || !this.isMarkerDown) return;
+    this.isMarkerDown = false;
+    const { minX, maxX } = this.marker;
+    const time = (audio.duration * (this.marker.x - minX)) / maxX;
+    if (this.playing) audio.play(time);
+    else this.position(time);
+  }
+
+  override update(delta: number): void {
+    const audio = this.audio;
+    const waiting = this.playing && !audio;
+    this.spinner.visible = waiting;
+    if (waiting) this.spinner.rotation += SPIN * delta;
+    if (!audio || !this.playing) return;
+
+    const duration = audio.duration;
+    let elapsed = audio.position;
+    if (elapsed >= duration) {
+      this.audioComplete();
+      // The end may lie well behind us (hidden, or on the credits): show the full length.
+      elapsed = duration;
+    }
+    this.currentTime.setText(timeText(elapsed));
+    if (this.isMarkerDown) return;
+    const progress = elapsed / duration;
+    this.marker.x = this.marker.minX + this.marker.maxX * progress;
+    this.highlightLine.scaleX = progress;
+  }
+
+  audioComplete(): void {
+    this.playing = false;
+    this.playButton.sprite.setTexture(this.image('ui_play_'));
+  }
+
+  audioLoaded(): void {
+    const { engine, app } = this;
+    // A player that has asked to leave, or was left, must not take the recording.
+    if (engine.scene !== this || engine.pending !== null) return;
+    log('Audio loaded');
+    this.audio = app.audioManager.get(this.audioFilename);
+    app.config.currentAudio = this.audio;
+    if (this.playing) this.playAudio();
+  }
+
+  controlEvents(text: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      log('Meditation: unreadable media control message ' + text);
+      return;
+    }
+    const message =
+      typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
+    if (typeof message === 'string' && PLAY_MESSAGES.includes(message)) this.play();
+  }
+
+  showInfo(): void {
+    this.engine.setScene('About');
+  }
+
+  override goBack(): void {
+    this.audio?.pause();
+    this.app.config.currentAudio = null;
+    this.engine.setScene('MeditationsList');
+  }
+}
+
+function centredSquare(side: number) {
+  return { x: -side / 2, y: -side / 2, width: side, height: side };
+}
