@@ -11,6 +11,7 @@ import {
   type Harness,
   type HarnessOptions,
 } from '../../tests/support/harness';
+import type { AppScene } from '../ui/app-scene';
 import type { MeditationsList } from './meditations-list';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
@@ -427,6 +428,24 @@ describe('coming back', () => {
     const alphas = rowSprites(h).map((r) => r.alpha);
     if (atOnce) expect(alphas.every((a) => a === 1)).toBe(true);
     else expect(alphas.every((a) => a < 1)).toBe(true);
+  });
+
+  it('through the player and back: same place, rows at once, the music from its start', async () => {
+    const h = await openList(2);
+    await dragRow(h, 0, -200);
+    await h.run(100);
+    const music = h.audio.music;
+    h.tapNode(rowSprites(h)[1]!);
+    await h.runUntilScene('Meditation');
+    expect(h.audio.music).toBeNull();
+    await h.run(500);
+    h.tapNode((h.engine.scene as AppScene).backButtonSprite!);
+    await h.runUntilScene('MeditationsList');
+    expect(columnTop(h)).toBe(-200);
+    expect(rowSprites(h).every((r) => r.alpha === 1)).toBe(true);
+    expect(h.audio.music).not.toBe(music);
+    expect(h.audio.music).toMatchObject({ name: 'music_bg.mp3', playing: true });
+    expect(h.engine.pauseOnHide).toBe(true);
   });
 
   it('rows fade in one after another, 100 ms apart', async () => {

@@ -139,6 +139,15 @@ describe('answers', () => {
     expect(h.engine.pending?.name).toBe('Meditation');
   });
 
+  it('the music plays on through the prompt and stops when the player opens', async () => {
+    const { h, music } = await reachPrompt('grant');
+    expect(h.audio.music).toBe(music);
+    expect(music?.playing).toBe(true);
+    h.tapNode(prompt(h).agreeButton!.sprite);
+    await h.runUntilScene('Meditation');
+    expect(h.audio.music).toBeNull();
+  });
+
   it('agree, then refuse: back to the list at the top, rows fading in', async () => {
     const { h } = await reachPrompt('deny');
     h.tapNode(prompt(h).agreeButton!.sprite);
