@@ -911,6 +911,17 @@ describe('the visit to About', () => {
     expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
   });
 
+  it('back from the credits while playing, the lock screen shows it playing', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    tapPlay(h);
+    await playTo(h, 10);
+    await visitAbout(h);
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+  });
+
   it('media messages on the credits toggle the kept sound', async () => {
     const phone = mediaPhone();
     const { h } = await openPlayer({ phone: phone.services });

@@ -102,6 +102,8 @@ export class Meditation extends AppScene {
       if (current.playing) {
         this.playing = true;
         this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
+        // The controls were just created as not playing; the lock screen must show the truth.
+        app.mediaControls?.updateIsPlaying(true);
       }
     }
 
