@@ -1,4 +1,4 @@
-import type { Catalogue, MeditationEntry } from './catalogue-types';
+import type { Catalogue, MeditationEntry, ThemeEntry } from './catalogue-types';
 
 // The texts, categories and themes are fixed by the app's screens; the quotes and the
 // meditations are our own content.
@@ -58,7 +58,7 @@ export const categories = [
   { id: 6, name: 'Meno', theme: 1 },
 ];
 
-export const themes = [
+export const themes: ThemeEntry[] = [
   { id: 1, name: 'bright', backgroundColor: '#f8f8f8' },
   { id: 2, name: 'dark', backgroundColor: '#11163c', backgroundImage: 'stars.png' },
 ];

@@ -61,7 +61,7 @@ describe('catalogue invariants', () => {
   it.each<[string, (c: Catalogue) => void, RegExp]>([
     ['a meditation in a missing category', (c) => (c.meditations[0]!.category_id = 9), /meditation 4 names missing category 9/],
     ['a category with a missing theme', (c) => (c.categories[0]!.theme = 3), /category 1 names missing theme 3/],
-    ['a theme that is neither bright nor dark', (c) => (c.themes[0]!.name = 'sepia'), /theme 1 is named "sepia"/],
+    ['a theme that is neither bright nor dark', (c) => (c.themes[0]!.name = 'sepia' as 'bright'), /theme 1 is named "sepia"/],
     ['seven categories', (c) => (c.categories = Array.from({ length: 7 }, (_, i) => ({ id: i + 1, name: 'x', theme: 1 }))), /7 categories, at most 6/],
     ['no quotes', (c) => (c.quotes = []), /no quotes/],
     ['an untitled meditation', (c) => delete c.meditations[0]!.name, /meditation 4 has no title/],
