@@ -72,29 +72,11 @@ export type FakeBackends = ReturnType<typeof createFakeBackends>;
 /** An engine on fakes, for testing engine and widget behaviour without the app. */
 export function createTestEngine(options: TestEngineOptions = {}) {
   const fakes = createFakeBackends(options);
-  const {
-    backends,
-    settings,
-    frames,
-    renderer,
-    audio,
-    fetcher,
-    viewport,
-    visibility,
-    storage,
-    clock,
-  } = fakes;
-  const engine = new Engine(backends, settings);
+  const { frames, audio } = fakes;
+  const engine = new Engine(fakes.backends, fakes.settings);
   return {
+    ...fakes,
     engine,
-    frames,
-    renderer,
-    audio,
-    fetcher,
-    viewport,
-    visibility,
-    storage,
-    clock,
     /** Registers a texture of the given size under a name, without any file. */
     addImage(name: string, width: number, height: number): void {
       engine.assets.textures.set(name, staticTexture(name, width, height));
