@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NodeInfo } from '../src/automation/inspect';
 import { AppBrowser, type AppPage } from './support/app';
+import { tapImage } from './support/road';
 
 let browser: AppBrowser;
 beforeAll(async () => {
@@ -20,13 +21,6 @@ async function node(app: AppPage, match: (n: NodeInfo) => boolean, what: string)
 }
 
 const image = (app: AppPage, name: string) => node(app, (n) => n.image === name, name);
-
-/** Taps the middle of the visible sprite showing `name`, through the hook. */
-async function tapImage(app: AppPage, name: string): Promise<void> {
-  const n = await image(app, name);
-  expect(n.interactive, `${name} takes taps`).toBe(true);
-  await app.t((t, p) => t.tap(p.x, p.y), centre(n));
-}
 
 async function tapText(app: AppPage, text: string): Promise<void> {
   const n = await node(app, (m) => m.text === text, `text "${text}"`);
