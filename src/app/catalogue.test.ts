@@ -96,6 +96,59 @@ describe('Catalogue lookups', () => {
   });
 });
 
+describe('a damaged file', () => {
+  const read = (data: unknown) => new Catalogue(data, () => ({ category: 1 }));
+  it.each<[string, unknown, (c: Catalogue) => unknown, unknown]>([
+    ['a member that is not a list', { quotes: { text: 'q' } }, (c) => c.quotes, []],
+    [
+      'entries that are not records',
+      { quotes: [null, 'q', [1], { text: 'q1', author: 'a1' }] },
+      (c) => c.quotes,
+      [{ text: 'q1', author: 'a1' }],
+    ],
+    [
+      'a quote without its author',
+      { quotes: [{ text: 'q1' }, { text: 7, author: 'a2' }] },
+      (c) => c.quotes,
+      [
+        { text: 'q1', author: '' },
+        { text: '', author: 'a2' },
+      ],
+    ],
+    [
+      'a category without its name',
+      { categories: [{ id: 1, theme: 1 }] },
+      (c) => c.categoryById(1)?.name,
+      '',
+    ],
+    [
+      'a meditation without author or length',
+      { meditations: [{ id: 4, name: 'M4', category_id: 1, length: null }] },
+      (c) => [c.meditationById(4)?.author, c.meditationById(4)?.length],
+      ['', ''],
+    ],
+    ['a text that is not a text', { texts: { ok: 5 } }, (c) => c.text('ok'), ''],
+    ['texts that are a list', { texts: ['Sutinku'] }, (c) => c.text('ok'), ''],
+    ['a file that is a list', [DATA], (c) => c.categories, []],
+  ])('%s reads as blanks, never as a fault', (_case, data, read_, expected) => {
+    expect(read_(read(data))).toEqual(expected);
+  });
+
+  it('keeps what it does not name, and the optional credits stay absent', () => {
+    const c = read({
+      meditations: [{ id: 3, name: 'M3', author: 'A', length: '3:50', category_id: 1, x: 1 }],
+    });
+    expect(c.meditationById(3)).toEqual({
+      id: 3,
+      name: 'M3',
+      author: 'A',
+      length: '3:50',
+      category_id: 1,
+      x: 1,
+    });
+  });
+});
+
 describe('meditationTitle', () => {
   const both = med(18, 3, { name: undefined, name_boy: 'Berniukui', name_girl: 'Mergaitei' });
   it.each([
@@ -104,6 +157,13 @@ describe('meditationTitle', () => {
     ['no per-gender title', med(1, 1), 'girl', 'M1'],
     ['empty variant falls back to name', med(4, 1, { name_girl: '' }), 'girl', 'M4'],
     ['the other gender variant is not used', med(5, 1, { name_boy: 'B' }), 'girl', 'M5'],
+    [
+      'a variant that is not a text falls back to name',
+      { ...med(6, 1), name_boy: 3 as unknown as string },
+      'boy',
+      'M6',
+    ],
+    ['no title at all', med(7, 1, { name: undefined }), 'boy', ''],
   ] as const)('%s', (_case, entry, gender, title) => {
     expect(meditationTitle(entry, gender)).toBe(title);
   });

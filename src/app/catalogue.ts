@@ -74,6 +74,26 @@ export function deepCopy<T>(value: T): T {
   return structuredClone(value);
 }
 
+type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The records of a list member, in file order. Anything that is not a record is dropped, and a
+ * text the screens show that is missing or not a text reads as empty, so a damaged file shows
+ * blanks instead of stopping a screen half-built.
+ */
+function records<T>(list: unknown, shownTexts: readonly string[] = []): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((entry) => {
+    const out = { ...entry };
+    for (const key of shownTexts) if (typeof out[key] !== 'string') out[key] = '';
+    return out as T;
+  });
+}
+
 /** The parsed data.json: one read-only instance, looked up in place by every screen. */
 export class Catalogue {
   readonly data: Readonly<CatalogueData>;
@@ -82,13 +102,13 @@ export class Catalogue {
     data: unknown,
     private readonly current: () => { category: number },
   ) {
-    const d = (typeof data === 'object' && data !== null ? data : {}) as Partial<CatalogueData>;
+    const d: Rec = isRecord(data) ? data : {};
     this.data = deepFreeze({
-      texts: d.texts ?? {},
-      quotes: d.quotes ?? [],
-      categories: d.categories ?? [],
-      themes: d.themes ?? [],
-      meditations: d.meditations ?? [],
+      texts: (isRecord(d.texts) ? d.texts : {}) as Record<string, string>,
+      quotes: records<QuoteEntry>(d.quotes, ['text', 'author']),
+      categories: records<CategoryEntry>(d.categories, ['name']),
+      themes: records<ThemeEntry>(d.themes),
+      meditations: records<MeditationEntry>(d.meditations, ['author', 'length']),
     });
   }
 
@@ -102,7 +122,8 @@ export class Catalogue {
 
   /** A missing key shows as empty text. */
   text(key: TextKey): string {
-    return this.data.texts[key] ?? '';
+    const value = this.data.texts[key];
+    return typeof value === 'string' ? value : '';
   }
 
   meditationById(id: number): MeditationEntry | undefined {
@@ -134,5 +155,6 @@ export class Catalogue {
 /** The per-gender title when present and not empty, else `name`. */
 export function meditationTitle(entry: MeditationEntry, gender: Gender): string {
   const own = gender === 'boy' ? entry.name_boy : entry.name_girl;
-  return own ? own : (entry.name ?? '');
+  if (typeof own === 'string' && own !== '') return own;
+  return typeof entry.name === 'string' ? entry.name : '';
 }

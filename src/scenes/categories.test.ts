@@ -93,6 +93,29 @@ describe('ring', () => {
     expect(centre(scene.icons[2]!.sprite).y).toBeCloseTo(h.engine.height / 2 + 185, 6);
   });
 
+  it('a category that lacks its name gets an empty label and the ring is built whole', async () => {
+    const { h, t0, scene } = await openRing({
+      editCatalogue: (d) => ({
+        ...d,
+        categories: d.categories.map(({ name, ...rest }, i) =>
+          i === 1 ? rest : { name, ...rest },
+        ),
+      }),
+    });
+    expect(scene.labels.map((l) => l.text)).toEqual([
+      'Stebuklinga kelionė',
+      '',
+      'Raminamoji',
+      'Meilė ir gerumas',
+      'Stiprios emocijos',
+      'Meno',
+    ]);
+    await h.runTo(t0 + 2600);
+    expect([scene.ring.rotation, scene.stage.children.at(-1)!.alpha]).toEqual([0, 0]);
+    h.tapNode(scene.icons[1]!.sprite);
+    expect(h.config.category).toBe(2);
+  });
+
   it('turns and slides into place from 500 to 2500 ms, the icons turning with it', async () => {
     const { h, t0, scene } = await openRing();
     const { width: W, height: H } = h.engine;

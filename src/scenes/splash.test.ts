@@ -202,6 +202,17 @@ describe('quote timing', () => {
     expect(new Set(pairs).size).toBeGreaterThanOrEqual(3);
   });
 
+  it('a quote that lacks its author shows with an empty attribution, and the splash goes on', async () => {
+    const { h, scene } = await openSplash({
+      editCatalogue: (d) => ({ ...d, quotes: [{ text: 'Be autoriaus.' }] }),
+    });
+    const { text, author } = quoteParts(scene.quoteGroups[0]!);
+    expect([text.text, author.text, author.width]).toEqual(['Be autoriaus.', '', 0]);
+    expect(h.audio.music).toEqual({ name: 'music_bg.mp3', playing: true });
+    const { phases } = await watchQuotes(h, scene, 'Choice');
+    expect(phases.map((p) => p.text)).toEqual(['Be autoriaus.']);
+  });
+
   it('a catalogue of one quote shows it and leaves', async () => {
     const only = { text: 'Vienintelė.', author: 'Autorius' };
     const { h, scene } = await openSplash({ editCatalogue: (d) => ({ ...d, quotes: [only] }) });
