@@ -77,8 +77,11 @@ describe('start-up in Chromium', () => {
     expect(await app.scene()).toBe('');
     expect(await app.page.locator('canvas').isVisible()).toBe(false);
     await app.page.setViewportSize({ width: 360, height: 640 });
-    await app.run(100);
-    expect(await app.scene()).toBe('Loader');
+    // The resize event arrives on the page's own schedule.
+    await app.page.waitForFunction(() => {
+      const t = (window as unknown as { appTest: { scene(): string } }).appTest;
+      return t.scene() === 'Loader';
+    });
     expect(await app.page.locator('canvas').isVisible()).toBe(true);
     await app.until('Splash');
     await app.close();
