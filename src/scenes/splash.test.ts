@@ -407,6 +407,25 @@ describe('phone set-up', () => {
     expect(sim.control.statusBar()).toEqual({ overlays: true, shown: true });
   });
 
+  it('phone services that throw are skipped, and the splash is built whole', async () => {
+    const fail = () => {
+      throw new Error('no plugin');
+    };
+    const base = simulated('android-7').services;
+    const phone: PhoneServices = {
+      ...base,
+      permissions: { checkPermission: fail, requestPermission: fail },
+      statusBar: { overlaysWebView: fail, show: fail },
+    };
+    const { h, t0, scene } = await openSplash({ phone, storage: storageWith({ gender: 'girl' }) });
+    expect(scene.quoteGroups).toHaveLength(1);
+    expect(h.audio.music).toEqual({ name: 'music_bg.mp3', playing: true });
+    expect(scene.nextScene).toBe('Categories');
+    expect(h.config.hasPermission).toBeUndefined();
+    await h.runTo(t0 + 800);
+    expect(scene.stage.children.at(-1)!.alpha).toBe(0);
+  });
+
   it('a desktop build without phone services builds the same splash', async () => {
     const { scene } = await openSplash({ phone: desktopPhone() });
     expect(scene.quoteGroups).toHaveLength(1);

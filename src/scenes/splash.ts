@@ -50,12 +50,15 @@ export class Splash extends AppScene {
 
   override init(prevScene?: unknown): void {
     const { app, engine, W, H } = this;
-    this.checkPermission();
+    // A phone service that throws is logged and skipped: the splash must still be built whole.
+    engine.guard('Splash: permission check', () => this.checkPermission());
     this.switchOffLockScreenControls();
     const statusBar = app.phone.statusBar;
     if (statusBar) {
-      statusBar.overlaysWebView(true);
-      statusBar.show();
+      engine.guard('Splash: status bar', () => {
+        statusBar.overlaysWebView(true);
+        statusBar.show();
+      });
     }
     this.debugMode = app.options.quotes;
     super.init();
