@@ -432,6 +432,40 @@ describe('state table', () => {
   );
 });
 
+describe('on the way out by back', () => {
+  // The player runs on until the list is built; a child's next taps, or the lock screen, must not
+  // wake the forgotten sound, which nothing could stop once the list is up.
+  const after: [string, (h: Harness, phone: ReturnType<typeof mediaPhone>) => void][] = [
+    ['a tap on play', (h) => tapPlay(h)],
+    ['two taps on play', (h) => (tapPlay(h), tapPlay(h))],
+    [
+      'a pause and a play message',
+      (_h, phone) => {
+        phone.control.mediaMessage('{"message":"music-controls-pause"}');
+        phone.control.mediaMessage('{"message":"music-controls-play"}');
+      },
+    ],
+    ['a skip forward', (h) => tapForward(h)],
+    ['a skip back', (h) => tapBack(h)],
+    ['a marker drag', (h) => dragMarker(h, 400)],
+  ];
+
+  it.each(after)('%s leaves the recording paused', async (_what, input) => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    await STATES.Playing(h);
+    const audio = sound(h);
+    h.tapNode(player(h).backButtonSprite!);
+    const pausedAt = audio.pausedPosition;
+    input(h, phone);
+    expect(h.engine.sceneName).toBe('Meditation');
+    await h.runUntilScene('MeditationsList');
+    await h.run(1000);
+    expect([audio.playing, audio.paused, audio.pausedPosition]).toEqual([false, true, pausedAt]);
+    expect(h.audio.handles()).toEqual([audio]);
+  });
+});
+
 describe('skip bounds', () => {
   it('while playing, forward within 15 s of the end does nothing; back in the first 15 s restarts', async () => {
     const { h } = await openPlayer();

@@ -61,6 +61,8 @@ export class Meditation extends AppScene {
   spinner!: Sprite;
 
   private themeName: ThemeName = 'bright';
+  /** Set by back: the sound is forgotten, so nothing on the way out may start it again. */
+  private leaving = false;
 
   override init(prevScene?: unknown): void {
     const { app, engine } = this;
@@ -256,6 +258,7 @@ export class Meditation extends AppScene {
 
   /** Toggles, whether or not the recording has arrived yet. */
   play(): void {
+    if (this.leaving) return;
     const controls = this.app.mediaControls;
     if (this.playing) {
       this.playing = false;
@@ -294,7 +297,7 @@ export class Meditation extends AppScene {
 
   audioBack(): void {
     const audio = this.audio;
-    if (!audio) return;
+    if (!audio || this.leaving) return;
     if (this.playing) {
       audio.play(Math.max(0, audio.position - SKIP_SECONDS));
       return;
@@ -305,7 +308,7 @@ export class Meditation extends AppScene {
 
   audioForward(): void {
     const audio = this.audio;
-    if (!audio) return;
+    if (!audio || this.leaving) return;
     const duration = audio.duration;
     if (this.playing) {
       const next = audio.position + SKIP_SECONDS;
@@ -329,7 +332,7 @@ export class Meditation extends AppScene {
   }
 
   markerMouseDown(_x: number, _y: number, _id: number): void {
-    if (!this.audio) return;
+    if (!this.audio || this.leaving) return;
     this.isMarkerDown = true;
   }
 
@@ -405,6 +408,7 @@ export class Meditation extends AppScene {
   }
 
   override goBack(): void {
+    this.leaving = true;
     this.audio?.pause();
     this.app.config.currentAudio = null;
     this.engine.setScene('MeditationsList');
