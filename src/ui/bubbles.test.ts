@@ -76,6 +76,16 @@ describe('Bubbles', () => {
     expect(counts.get(5)! / seeds).toBeCloseTo(0.25, 1);
   });
 
+  it('bubbles that all rise past the top in the same frame are all detached in it', () => {
+    const { t, layer } = bubbles();
+    layer.burst(5);
+    const count = layer.children.length;
+    expect(count).toBeGreaterThanOrEqual(8);
+    for (const b of layer.children) b.y = -b.height - 1;
+    t.frame();
+    expect(layer.children).toHaveLength(0);
+  });
+
   it.each([1, 2, 3])(
     'seed %i: a bubble is detached in the first frame its bottom edge is above the top, never before',
     (seed) => {

@@ -93,6 +93,31 @@ describe('Seahorse', () => {
     }
   });
 
+  it.each([1, 2, 3])(
+    'seed %i: each flap begins 3000 to 11000 ms after the one before began',
+    (seed) => {
+      const { t, horse } = seahorse(seed);
+      const FRAME = 1000 / 60;
+      const starts = { part1: [] as number[], part2: [] as number[] };
+      const wasOpen = { part1: true, part2: true };
+      for (let frame = 0; frame < 60 * 150; frame++) {
+        t.frame();
+        for (const part of ['part1', 'part2'] as const) {
+          const open = horse[part].scaleX === 1;
+          if (wasOpen[part] && !open) starts[part].push(t.engine.time);
+          wasOpen[part] = open;
+        }
+      }
+      for (const list of [starts.part1, starts.part2]) {
+        expect(list.length).toBeGreaterThan(10);
+        const gaps = list.slice(1).map((at, i) => at - list[i]!);
+        // Counted from the end of a flap, some gaps would pass 11000 by up to 2000 ms.
+        expect(Math.max(...gaps)).toBeLessThan(11000 + 2 * FRAME);
+        expect(Math.min(...gaps)).toBeGreaterThan(3000 - 2 * FRAME);
+      }
+    },
+  );
+
   it('keeps both parts open for the first 3000 ms', () => {
     const { t, horse } = seahorse();
     for (let ms = 0; ms < 2990; ms += 1000 / 60) {

@@ -61,6 +61,25 @@ describe('SplashLeafs', () => {
     expect((left + right) / 2).toBeCloseTo(leaf.startPos, 0);
   });
 
+  it.each([0, 200, -150])(
+    'in a layer at y = %i a leaf is recycled once its top edge passes the screen bottom',
+    (layerY) => {
+      const { t, leafs } = leaves();
+      leafs.layer.y = layerY;
+      const bottom = t.engine.height - layerY;
+      const [early, late] = leafs.leaves as [(typeof leafs.leaves)[0], (typeof leafs.leaves)[0]];
+      const fall = (leaf: typeof early) => 30 * leaf.scaleX * 0.05;
+      // After one frame `early` lies half a step past the bottom, `late` half a step short of it.
+      early.y = bottom + early.height / 2 - fall(early) / 2;
+      late.y = bottom + late.height / 2 - fall(late) * 1.5;
+      t.frames.step(0.05);
+      expect(early.y).toBeCloseTo(-early.height / 2, 9);
+      expect(late.y - late.height / 2).toBeCloseTo(bottom - fall(late) / 2, 9);
+      t.frames.step(0.05);
+      expect(late.y).toBeCloseTo(-late.height / 2, 9);
+    },
+  );
+
   it.each([1, 2, 3])(
     'seed %i: a leaf past the bottom returns just above the top, in its column, at a new size',
     (seed) => {
