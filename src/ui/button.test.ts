@@ -82,6 +82,20 @@ describe('Button taps', () => {
     expect(taps).toEqual(['under', 'top']);
   });
 
+  it('faded out and faded in again, it takes taps only once the fade-in has ended', () => {
+    const { t, taps, top } = stacked();
+    top.fadeOut();
+    t.step(600);
+    top.fadeIn();
+    t.step(450);
+    expect(top.sprite.alpha).toBeGreaterThan(0.85);
+    t.tap(200, 300);
+    expect(taps).toEqual(['under']);
+    t.step(100);
+    t.tap(200, 300);
+    expect(taps).toEqual(['under', 'top']);
+  });
+
   it('fadeIn after a delay starts from invisible and shows it again', () => {
     const { t, top } = stacked();
     top.sprite.visible = false;
