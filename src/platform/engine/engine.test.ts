@@ -96,6 +96,12 @@ describe('pointer input', () => {
     item.mouseup = () => log.push('up');
     item.click = () => log.push('tap');
     item.mouseupoutside = () => log.push('outside');
+    const other = t.scene.stage.addChild(new Rect(100, 100, '#00f')).setPosition(200, 0);
+    other.interactive = true;
+    other.mousedown = () => log.push('other down');
+    other.mouseup = () => log.push('other up');
+    other.click = () => log.push('other tap');
+    other.mouseupoutside = () => log.push('other outside');
     t.scene.mousedown = () => log.push('scene down');
     t.scene.mouseup = () => log.push('scene up');
     t.scene.click = () => log.push('scene tap');
@@ -103,18 +109,51 @@ describe('pointer input', () => {
   }
 
   it.each([
-    // [what, hold ms, release point, moves, expected]
-    ['a quick tap', 0, [50, 50], [], ['down', 'scene down', 'up', 'tap', 'scene up', 'scene tap']],
-    ['a press held 500 ms', 500, [50, 50], [], ['down', 'scene down', 'up', 'scene up']],
+    // [what, press point, hold ms, release point, moves, expected]
     [
-      'a release elsewhere',
+      'a quick tap',
+      [50, 50],
       0,
-      [300, 300],
+      [50, 50],
+      [],
+      ['down', 'scene down', 'up', 'tap', 'scene up', 'scene tap'],
+    ],
+    ['a press held 500 ms', [50, 50], 500, [50, 50], [], ['down', 'scene down', 'up', 'scene up']],
+    [
+      'a release just off the item',
+      [95, 95],
+      0,
+      [120, 120],
       [],
       ['down', 'scene down', 'outside', 'scene up', 'scene tap'],
     ],
     [
+      'a release 100 units away with no move between',
+      [50, 50],
+      0,
+      [50, 150],
+      [],
+      ['down', 'scene down', 'outside', 'scene up'],
+    ],
+    [
+      'a release over another item',
+      [50, 50],
+      0,
+      [250, 50],
+      [[250, 50]],
+      ['down', 'scene down', 'outside', 'scene up'],
+    ],
+    [
+      'a press beside the items released over one',
+      [50, 160],
+      0,
+      [50, 90],
+      [],
+      ['scene down', 'scene up', 'scene tap'],
+    ],
+    [
       'a drag of 100 units',
+      [50, 50],
       0,
       [50, 50],
       [[50, 150]],
@@ -122,14 +161,15 @@ describe('pointer input', () => {
     ],
     [
       'a drag of 99 units',
+      [50, 50],
       0,
       [50, 50],
       [[149, 50]],
       ['down', 'scene down', 'up', 'tap', 'scene up', 'scene tap'],
     ],
-  ] as const)('%s', (_what, hold, [x, y], moves, expected) => {
+  ] as const)('%s', (_what, [px, py], hold, [x, y], moves, expected) => {
     const t = withItem();
-    t.engine.pointerDown(50, 50, 1);
+    t.engine.pointerDown(px, py, 1);
     for (const [mx, my] of moves) t.engine.pointerMove(mx, my, 1);
     t.step(hold);
     t.engine.pointerUp(x, y, 1);

@@ -50,11 +50,18 @@ export class Input {
     if (!scene) return;
     if (this.press) {
       if (id !== this.press.id) return;
-      if (Math.abs(x - this.press.x) >= SWIPE_UNITS || Math.abs(y - this.press.y) >= SWIPE_UNITS) {
-        this.press.moved = true;
-      }
+      this.track(x, y);
     }
     scene.mousemove(x, y, id);
+  }
+
+  /** A travel of 100 units along either axis makes the gesture a swipe, not a scene tap. */
+  private track(x: number, y: number): void {
+    const press = this.press;
+    if (!press || Number.isNaN(x)) return;
+    if (Math.abs(x - press.x) >= SWIPE_UNITS || Math.abs(y - press.y) >= SWIPE_UNITS) {
+      press.moved = true;
+    }
   }
 
   /** `x`/`y` of NaN: the finger came up off the screen. */
@@ -62,12 +69,21 @@ export class Input {
     const scene = this.host.scene;
     const press = this.press;
     if (!scene || !press || id !== press.id) return;
+    // The release point counts as a move: a press here and a release far away is a swipe.
+    this.track(x, y);
     this.press = null;
     const quick = this.host.time - press.time < TAP_MS;
-    const over = Number.isNaN(x) ? null : hitTest(scene.stage, x, y);
-    over?.mouseup?.(x, y, id);
-    if (over && over === press.item && quick) over.click?.(x, y, id);
-    if (press.item && over !== press.item) press.item.mouseupoutside?.(x, y, id);
+    const item = press.item;
+    if (item) {
+      // Only the pressed item hears the release; an item first met on release gets nothing.
+      const over = Number.isNaN(x) ? null : hitTest(scene.stage, x, y);
+      if (over === item) {
+        item.mouseup?.(x, y, id);
+        if (quick) item.click?.(x, y, id);
+      } else {
+        item.mouseupoutside?.(x, y, id);
+      }
+    }
     scene.mouseup(x, y, id);
     if (quick && !press.moved && !Number.isNaN(x) && this.host.scene === scene) scene.click(x, y);
   }
