@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../fakes/test-engine';
+import { clearLog, logLines } from '../log';
 import { Loader } from './loader';
 import { Scene } from './scene';
 
@@ -124,4 +125,28 @@ describe('Loader', () => {
     await s.run(600);
     expect(errors).toEqual([name]);
   });
+
+  it.each([
+    // The file arrives after the 500 ms, so completion comes straight from the file's answer.
+    ['completion', 'f0.json', 'complete'],
+    ['failure', null, 'error'],
+  ])(
+    'a %s handler that throws is logged, not thrown out of the load callback',
+    async (_case, file, what) => {
+      clearLog();
+      const s = setup(1, true);
+      if (file === null) s.fetcher.overrides.set('media/f0.json', null);
+      s.loader.onComplete = () => {
+        throw new Error('complete handler broke');
+      };
+      s.loader.onError = () => {
+        throw new Error('error handler broke');
+      };
+      s.loader.start();
+      await s.run(600);
+      s.fetcher.release('media/f0.json');
+      await s.run(100);
+      expect(logLines().filter((l) => l.includes(`${what} handler broke`))).toHaveLength(1);
+    },
+  );
 });

@@ -73,15 +73,16 @@ export class Loader {
         this.engine.loadsInFlight--;
         if (this.failed) return;
         this.failed = true;
-        this.onError(name, error);
+        this.engine.guard('loader error', () => this.onError(name, error));
       },
     );
   }
 
   private finish(): void {
     const wait = MIN_MS - (this.engine.time - this.startedAt);
+    // Both paths are guarded: a fault in the handler is logged, never thrown into a promise.
     if (wait > 0) this.engine.addEngineTimer(wait, () => this.onComplete());
-    else this.onComplete();
+    else this.engine.guard('loader complete', () => this.onComplete());
   }
 
   private async loadOne(name: string): Promise<void> {
