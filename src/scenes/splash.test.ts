@@ -362,6 +362,23 @@ describe('phone set-up', () => {
     expect(h.engine.sceneName).toBe('Splash');
   });
 
+  it.each<[string, boolean, unknown]>([
+    ['no record', false, undefined],
+    ['a record without the field', false, {}],
+    ['a yes', true, { hasPermission: true }],
+  ])('Android 7 answering the check with %s records %s', async (_name, recorded, answer) => {
+    const phone: PhoneServices = {
+      ...simulated('android-7').services,
+      permissions: {
+        checkPermission: (_p, onAnswer) => (onAnswer as (a: unknown) => void)(answer),
+        requestPermission: () => {},
+      },
+    };
+    const { h } = await openSplash({ phone });
+    expect(h.config.hasPermission).toBe(recorded);
+    expect(h.logs().filter((l) => l.includes('ERROR'))).toEqual([]);
+  });
+
   it('an Android 7 phone without a permission service asks nothing', async () => {
     const base = simulated('android-7').services;
     const { permissions: _none, ...phone } = base;

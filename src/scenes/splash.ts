@@ -3,7 +3,7 @@ import { deepCopy } from '../app/catalogue';
 import type { Gender } from '../app/config';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
-import { WRITE_EXTERNAL_STORAGE } from '../platform/phone/services';
+import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
 import { SplashLeafs } from '../ui/splash-leafs';
@@ -172,8 +172,9 @@ export class Splash extends AppScene {
     this.app.permissions = permissions;
     permissions.checkPermission(
       WRITE_EXTERNAL_STORAGE,
-      (status) => {
-        config.hasPermission = status.hasPermission;
+      (status?: PermissionStatus) => {
+        // A plugin may answer with no record at all; anything but a plain yes counts as no.
+        config.hasPermission = status?.hasPermission === true;
       },
       (error) => log(`Splash: permission check failed: ${String(error)}`),
     );
