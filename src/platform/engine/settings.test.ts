@@ -40,6 +40,21 @@ describe('SettingsStore', () => {
     expect(errors).toHaveLength(1);
   });
 
+  it.each([
+    ['undefined', undefined],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['a function', () => 1],
+    ['a record holding NaN', { at: NaN }],
+  ])('writing %s keeps the stored value', (_case, bad) => {
+    const { settings, backend, errors } = store();
+    settings.set('lastResume', 1767225600000);
+    settings.set('lastResume', bad);
+    expect(backend!.getItem(`${APP}.lastResume`)).toBe('1767225600000');
+    expect(settings.get('lastResume', 0)).toBe(1767225600000);
+    expect(errors).toHaveLength(1);
+  });
+
   it('clears only the keys of its own app', () => {
     const backend = new MemoryStorage();
     for (const key of [`${APP}.gender`, `${APP}.startupCount`, `${APP}x.gender`, 'other.gender'])

@@ -70,8 +70,13 @@ export class SettingsStore {
     }
   }
 
+  /** A value that JSON cannot hold as it is (undefined, NaN, a function) leaves the stored one. */
   set(key: string, value: unknown): void {
     try {
+      if (!storable(value)) {
+        this.onError(`settings: ${key} not written: ${String(value)} cannot be stored`);
+        return;
+      }
       this.backend?.setItem(this.prefix + key, JSON.stringify(value));
     } catch (e) {
       this.onError(`settings: cannot write ${key}: ${String(e)}`);
@@ -108,5 +113,20 @@ export class SettingsStore {
       // unreadable storage shows as empty
     }
     return out;
+  }
+}
+
+/** Whether JSON keeps the value as it is: it reads back equal, not as null or missing. */
+function storable(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      return value === null || Object.values(value).every(storable);
+    default:
+      return false;
   }
 }
