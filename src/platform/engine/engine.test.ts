@@ -75,6 +75,21 @@ describe('frame loop', () => {
     expect(t.audio.music?.playing).toBe(true);
   });
 
+  it('a tween of the scene before, started again after a switch, moves with the new scene', () => {
+    const t = probe();
+    t.engine.register('Next', (e) => new Scene(e));
+    const o = { x: 0 };
+    const tween = t.engine.tween(o).to({ x: 10 }, 100).start();
+    t.step(50);
+    t.engine.setScene('Next');
+    t.step(1000 / 60);
+    expect(t.engine.sceneName).toBe('Next');
+    const from = o.x;
+    tween.start();
+    t.step(50);
+    expect(o.x).toBeCloseTo(from + (10 - from) / 2, 6);
+  });
+
   it('logs a fault inside a frame and keeps the loop alive', () => {
     const t = probe();
     t.engine.addTimer(0, () => {

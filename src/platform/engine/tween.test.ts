@@ -109,4 +109,53 @@ describe('Tween', () => {
     h.advance(50);
     expect(o.x).toBeCloseTo(2.5);
   });
+
+  it.each([
+    // Each round begins from 0 again, put back by the end callback.
+    ['chained to itself', (t: Tween, o: { x: number }) => t.onComplete(() => (o.x = 0)).chain(t)],
+    [
+      'restarted by its own end callback',
+      (t: Tween, o: { x: number }) =>
+        t.onComplete(() => {
+          o.x = 0;
+          t.start();
+        }),
+    ],
+  ])('a tween %s loops and is listed once', (_case, loop) => {
+    const h = host();
+    const o = { x: 0 };
+    let starts = 0;
+    const t = new Tween(h, o).to({ x: 10 }, 100).onStart(() => starts++);
+    loop(t, o).start();
+    for (let i = 0; i < 10; i++) h.advance(100);
+    expect(starts).toBe(11);
+    expect(h.list.size).toBe(1);
+    h.advance(50);
+    expect(o.x).toBeCloseTo(5);
+  });
+
+  it('stopped and started again in one frame it moves once per frame', () => {
+    const h = host();
+    const o = { x: 0 };
+    let updates = 0;
+    const target = {
+      get x() {
+        return o.x;
+      },
+      set x(v: number) {
+        updates++;
+        o.x = v;
+      },
+    };
+    const t = new Tween(h, target).to({ x: 10 }, 100).start();
+    t.stop();
+    t.start();
+    h.advance(10);
+    t.stop();
+    t.start();
+    updates = 0;
+    h.advance(10);
+    expect(updates).toBe(1);
+    expect(h.list.size).toBe(1);
+  });
 });

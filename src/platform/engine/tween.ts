@@ -17,6 +17,7 @@ type Props = Record<string, number>;
 export class Tween {
   private toValues: Props = {};
   private fromValues: Props = {};
+  private keys: string[] = [];
   private durationMs = 0;
   private delayMs = 0;
   private repeats = 0;
@@ -30,6 +31,11 @@ export class Tween {
   private begun = false;
   private active = false;
   private done = false;
+  // Where the last locate() put the tween, kept in fields so a frame allocates nothing.
+  private leg = 0;
+  private pos = 0;
+  /** The list that holds the tween now; a restart within one frame must not list it twice. */
+  owner: TweenList | null = null;
 
   constructor(
     private readonly host: TweenHost,
@@ -38,6 +44,7 @@ export class Tween {
 
   to(props: Props, duration: number): this {
     this.toValues = { ...props };
+    this.keys = Object.keys(props);
     this.durationMs = Math.max(0, duration);
     return this;
   }
@@ -89,10 +96,9 @@ export class Tween {
     this.startTime = this.host.time;
     this.begun = false;
     this.done = false;
-    if (!this.active) {
-      this.active = true;
-      this.host.registerTween(this);
-    }
+    this.active = true;
+    // Listed with the scene current now; a tween already in that list stays there once.
+    this.host.registerTween(this);
     if (this.delayMs === 0) this.begin();
     return this;
   }
@@ -122,7 +128,8 @@ export class Tween {
       if (elapsed < this.delayMs) return true;
       this.begin();
     }
-    const { leg, pos, finished } = this.locate(elapsed);
+    const finished = this.locate(elapsed);
+    const { leg, pos } = this;
     if (finished) {
       this.apply(this.legCount() - 1, 1);
       this.finish();
@@ -141,7 +148,7 @@ export class Tween {
     this.begun = true;
     const t = this.target as Record<string, number>;
     this.fromValues = {};
-    for (const key of Object.keys(this.toValues)) this.fromValues[key] = Number(t[key] ?? 0);
+    for (const key of this.keys) this.fromValues[key] = Number(t[key] ?? 0);
     this.startCallback?.();
   }
 
@@ -149,22 +156,28 @@ export class Tween {
     return this.repeats + 1;
   }
 
-  private locate(elapsed: number): { leg: number; pos: number; finished: boolean } {
+  /** Sets `leg` and `pos` (ms into that leg, its wait included); true once past the last leg. */
+  private locate(elapsed: number): boolean {
     const first = this.delayMs + this.durationMs;
-    if (elapsed < first) return { leg: 0, pos: elapsed, finished: false };
+    this.leg = 0;
+    this.pos = elapsed;
+    if (elapsed < first) return false;
     const period = (this.delayEachRepeat ? this.delayMs : 0) + this.durationMs;
-    if (period <= 0) return { leg: 0, pos: elapsed, finished: true };
+    if (period <= 0) return true;
     const after = elapsed - first;
     const leg = 1 + Math.floor(after / period);
-    const finished = leg >= this.legCount();
-    return { leg, pos: after - (leg - 1) * period, finished };
+    this.leg = leg;
+    this.pos = after - (leg - 1) * period;
+    return leg >= this.legCount();
   }
 
   private apply(leg: number, p: number): void {
     const k = this.ease(Math.min(1, Math.max(0, p)));
     const reversed = this.yoyoOn && leg % 2 === 1;
     const t = this.target as Record<string, number>;
-    for (const key of Object.keys(this.toValues)) {
+    const keys = this.keys;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
       const from = this.fromValues[key] ?? 0;
       const to = this.toValues[key] ?? 0;
       t[key] = reversed ? to + (from - to) * k : from + (to - from) * k;
@@ -179,18 +192,28 @@ export class Tween {
   }
 }
 
-/** The tweens of one scene. */
+/** The tweens of one scene. Updating and pruning work in place: a frame allocates nothing. */
 export class TweenList {
-  private tweens: Tween[] = [];
+  private readonly tweens: Tween[] = [];
 
   add(tween: Tween): void {
+    if (tween.owner === this) return;
+    tween.owner = this;
     this.tweens.push(tween);
   }
 
   update(now: number): void {
-    const current = this.tweens.slice();
-    for (const t of current) t.update(now);
-    this.tweens = this.tweens.filter((t) => t.isActive);
+    const list = this.tweens;
+    // Tweens started during this loop are appended after `count` and first move next frame.
+    const count = list.length;
+    for (let i = 0; i < count && i < list.length; i++) list[i]!.update(now);
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i]!;
+      if (t.isActive) list[kept++] = t;
+      else if (t.owner === this) t.owner = null;
+    }
+    list.length = kept;
   }
 
   get size(): number {
@@ -198,7 +221,10 @@ export class TweenList {
   }
 
   clear(): void {
-    for (const t of this.tweens) t.stop();
-    this.tweens = [];
+    for (const t of this.tweens) {
+      t.stop();
+      if (t.owner === this) t.owner = null;
+    }
+    this.tweens.length = 0;
   }
 }
