@@ -90,6 +90,42 @@ describe('frame loop', () => {
     expect(o.x).toBeCloseTo(from + (10 - from) / 2, 6);
   });
 
+  it('what a scene starts while it is constructed belongs to it, not to the scene it replaces', () => {
+    const t = probe();
+    const seen: string[] = [];
+    class Eager extends Scene {
+      readonly moving = { x: 0 };
+      readonly slide = this.engine.tween(this.moving).to({ x: 1 }, 100).start();
+      readonly ticker = this.engine.addObject({ update: () => seen.push('object') });
+      readonly alarm = this.engine.addTimer(0, () => seen.push('timer'));
+    }
+    let eager!: Eager;
+    t.engine.register('Eager', (e) => (eager = new Eager(e)));
+    const outgoing = t.scene;
+    t.engine.setScene('Eager');
+    t.step(1000 / 60);
+    expect([outgoing.tweens.size, outgoing.timers.size, outgoing.objects.length]).toEqual([
+      0, 0, 0,
+    ]);
+    t.step(50);
+    expect(seen.slice(0, 2)).toEqual(['timer', 'object']);
+    expect(eager.moving.x).toBeCloseTo(0.5, 6);
+  });
+
+  it('a scene that fails to construct is logged, and the current one goes on under its name', () => {
+    const t = probe();
+    t.engine.register('Broken', () => {
+      throw new Error('no such image');
+    });
+    t.engine.setScene('Broken');
+    t.step(1000 / 60);
+    expect(t.engine.sceneName).toBe('Probe');
+    expect(t.engine.scene).toBe(t.scene);
+    const before = t.scene.events.length;
+    t.step(1000 / 60);
+    expect(t.scene.events).toHaveLength(before + 1);
+  });
+
   it('logs a fault inside a frame and keeps the loop alive', () => {
     const t = probe();
     t.engine.addTimer(0, () => {

@@ -54,6 +54,9 @@ export class Engine implements TweenHost, InputHost {
   switchStep: () => void = () => this.performSwitch();
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly engineTimers = new TimerList();
+  /** The scene a switch is constructing: what its construction starts belongs to it. */
+  private building: Scene | null = null;
+  private switching = false;
   private running = false;
   private frames = 0;
 
@@ -150,10 +153,33 @@ export class Engine implements TweenHost, InputHost {
     this.guard('scene exit', () => outgoing?.exit());
     if (this.settingsOf.audio.stopOnSceneChange) this.audio.stopMusic();
     this.input.reset();
-    const scene = create(this);
+    let scene: Scene;
+    this.switching = true;
+    try {
+      scene = create(this);
+    } catch (e) {
+      this.sceneName = outgoing?.name ?? '';
+      logError(
+        `${request.name} construction: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
+      return;
+    } finally {
+      this.switching = false;
+      this.building = null;
+    }
     scene.name = request.name;
     this.scene = scene;
     this.guard(`${request.name} init`, () => scene.init(request.param));
+  }
+
+  /** Called by every scene's constructor, before the scene's own fields are set up. */
+  adopt(scene: Scene): void {
+    if (this.switching) this.building = scene;
+  }
+
+  /** The scene that tweens, timers and per-frame objects register with now. */
+  private get registering(): Scene | null {
+    return this.building ?? this.scene;
   }
 
   /** One frame of `seconds` since the previous one. A paused engine does nothing. */
@@ -183,12 +209,12 @@ export class Engine implements TweenHost, InputHost {
   }
 
   registerTween(tween: Tween): void {
-    this.scene?.tweens.add(tween);
+    this.registering?.tweens.add(tween);
   }
 
   /** A one-shot timer of the current scene. */
   addTimer(ms: number, callback: () => void): void {
-    this.scene?.timers.add(this.time, ms, () => this.guard('timer', callback));
+    this.registering?.timers.add(this.time, ms, () => this.guard('timer', callback));
   }
 
   /** A timer that outlives scene changes. */
@@ -198,11 +224,11 @@ export class Engine implements TweenHost, InputHost {
 
   /** Registers an object for per-frame updates with the current scene. */
   addObject(obj: FrameObject): void {
-    this.scene?.objects.push(obj);
+    this.registering?.objects.push(obj);
   }
 
   removeObject(obj: FrameObject): void {
-    const list = this.scene?.objects;
+    const list = this.registering?.objects;
     const i = list ? list.indexOf(obj) : -1;
     if (list && i >= 0) list.splice(i, 1);
   }

@@ -23,7 +23,10 @@ export class Scene {
   readonly timers = new TimerList();
   readonly objects: FrameObject[] = [];
 
-  constructor(readonly engine: Engine) {}
+  constructor(readonly engine: Engine) {
+    // A scene under construction is already current for what it starts.
+    engine.adopt(this);
+  }
 
   init(_param?: unknown): void {}
   update(_delta: number): void {}
