@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../fakes/test-engine';
 import { Rect } from './nodes';
 import { Scene } from './scene';
+import { clearLog, logLines } from '../log';
 
 class Probe extends Scene {
   readonly events: string[] = [];
@@ -124,6 +125,66 @@ describe('frame loop', () => {
     const before = t.scene.events.length;
     t.step(1000 / 60);
     expect(t.scene.events).toHaveLength(before + 1);
+  });
+
+  it.each([
+    [2, 50],
+    [1 / 60, 1000 / 60],
+    [0, 0],
+    [-1, 0],
+    [NaN, 0],
+    [Infinity, 50],
+  ])('a frame of %f s advances engine time by %f ms', (seconds, ms) => {
+    const t = probe();
+    t.frames.step(seconds);
+    expect(t.engine.time).toBeCloseTo(ms, 9);
+    t.frames.step(1 / 60);
+    expect(t.engine.time).toBeCloseTo(ms + 1000 / 60, 9);
+  });
+
+  it('a tween whose end callback throws is logged; its chain and the other tweens go on', () => {
+    clearLog();
+    const t = probe();
+    const a = { x: 0 };
+    const b = { x: 0 };
+    const c = { x: 0 };
+    const next = t.engine.tween(b).to({ x: 1 }, 100);
+    t.engine
+      .tween(a)
+      .to({ x: 1 }, 50)
+      .onComplete(() => {
+        throw new Error('end callback broke');
+      })
+      .chain(next)
+      .start();
+    t.engine.tween(c).to({ x: 1 }, 1000).start();
+    t.step(100);
+    expect(logLines().filter((l) => l.includes('end callback broke'))).toHaveLength(1);
+    expect(a.x).toBe(1);
+    expect(b.x).toBeCloseTo(0.5, 6);
+    expect(c.x).toBeCloseTo(0.1, 6);
+  });
+
+  it('per-frame objects are those of the frame start: one added waits, one removed runs once more', () => {
+    const t = probe();
+    const ran: string[] = [];
+    const late = { update: () => ran.push('late') };
+    const doomed = { update: () => ran.push('doomed') };
+    let added = false;
+    t.engine.addObject({
+      update: () => {
+        ran.push('first');
+        if (!added) t.engine.addObject(late);
+        added = true;
+        t.engine.removeObject(doomed);
+      },
+    });
+    t.engine.addObject(doomed);
+    t.frames.step(1 / 60);
+    expect(ran).toEqual(['first', 'doomed']);
+    ran.length = 0;
+    t.frames.step(1 / 60);
+    expect(ran).toEqual(['first', 'late']);
   });
 
   it('logs a fault inside a frame and keeps the loop alive', () => {

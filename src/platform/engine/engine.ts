@@ -57,6 +57,8 @@ export class Engine implements TweenHost, InputHost {
   /** The scene a switch is constructing: what its construction starts belongs to it. */
   private building: Scene | null = null;
   private switching = false;
+  private readonly objectsNow: FrameObject[] = [];
+  private readonly tweenFault = (e: unknown): void => this.fault('tween', e);
   private running = false;
   private frames = 0;
 
@@ -159,9 +161,7 @@ export class Engine implements TweenHost, InputHost {
       scene = create(this);
     } catch (e) {
       this.sceneName = outgoing?.name ?? '';
-      logError(
-        `${request.name} construction: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
-      );
+      this.fault(`${request.name} construction`, e);
       return;
     } finally {
       this.switching = false;
@@ -182,22 +182,57 @@ export class Engine implements TweenHost, InputHost {
     return this.building ?? this.scene;
   }
 
-  /** One frame of `seconds` since the previous one. A paused engine does nothing. */
+  /**
+   * One frame of `seconds` since the previous one (a delta that is no positive number counts as
+   * none). A paused engine does nothing. Each stage runs under its own try, without closures or
+   * copies, so a frame allocates nothing of its own.
+   */
   frame(seconds: number): void {
     if (this.paused) return;
-    const delta = Math.min(Math.max(0, seconds), MAX_DELTA);
+    const delta = seconds > 0 ? Math.min(seconds, MAX_DELTA) : 0;
     this.time += delta * 1000;
     this.frames++;
-    this.guard('engine timers', () => this.engineTimers.update(this.time));
+    try {
+      this.engineTimers.update(this.time);
+    } catch (e) {
+      this.fault('engine timers', e);
+    }
     const scene = this.scene;
     if (scene) {
-      this.guard('tweens', () => scene.tweens.update(this.time));
-      this.guard('timers', () => scene.timers.update(this.time));
-      this.guard('scene update', () => scene.update(delta));
-      for (const obj of scene.objects.slice()) this.guard('object update', () => obj.update(delta));
-      this.guard('draw', () => this.renderer.draw(scene.stage, scene.clearColor, this.area));
+      scene.tweens.update(this.time, this.tweenFault);
+      try {
+        scene.timers.update(this.time);
+      } catch (e) {
+        this.fault('timers', e);
+      }
+      try {
+        scene.update(delta);
+      } catch (e) {
+        this.fault('scene update', e);
+      }
+      this.updateObjects(scene, delta);
+      try {
+        this.renderer.draw(scene.stage, scene.clearColor, this.area);
+      } catch (e) {
+        this.fault('draw', e);
+      }
     }
     if (this.pending) this.runSwitchStep();
+  }
+
+  /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
+  private updateObjects(scene: Scene, delta: number): void {
+    const now = this.objectsNow;
+    const objects = scene.objects;
+    for (let i = 0; i < objects.length; i++) now.push(objects[i]!);
+    for (let i = 0; i < now.length; i++) {
+      try {
+        now[i]!.update(delta);
+      } catch (e) {
+        this.fault('object update', e);
+      }
+    }
+    now.length = 0;
   }
 
   private runSwitchStep(): void {
@@ -237,13 +272,13 @@ export class Engine implements TweenHost, InputHost {
   pause(): void {
     if (!this.pauseOnHide || this.paused) return;
     this.paused = true;
-    this.audio.suspendAll();
+    this.guard('pause', () => this.audio.suspendAll());
   }
 
   resume(): void {
     if (!this.paused) return;
     this.paused = false;
-    this.audio.resumeAll();
+    this.guard('resume', () => this.audio.resumeAll());
   }
 
   /** Pointer input in logical units. */
@@ -268,8 +303,12 @@ export class Engine implements TweenHost, InputHost {
     try {
       fn();
     } catch (e) {
-      logError(`${what}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      this.fault(what, e);
     }
+  }
+
+  private fault(what: string, e: unknown): void {
+    logError(`${what}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 
   private landscapePhone(): boolean {

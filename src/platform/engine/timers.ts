@@ -12,8 +12,11 @@ export class TimerList {
   }
 
   update(now: number): void {
+    // Most frames have nothing due: look before building any list.
+    let any = false;
+    for (let i = 0; i < this.timers.length && !any; i++) any = now >= this.timers[i]!.at;
+    if (!any) return;
     const due = this.timers.filter((t) => now >= t.at);
-    if (due.length === 0) return;
     this.timers = this.timers.filter((t) => now < t.at);
     for (const t of due) t.callback();
   }

@@ -187,8 +187,12 @@ export class Tween {
   private finish(): void {
     this.active = false;
     this.done = true;
-    this.completeCallback?.();
-    for (const next of this.chained) next.start();
+    try {
+      this.completeCallback?.();
+    } finally {
+      // A faulty end callback still lets the chain go on.
+      for (const next of this.chained) next.start();
+    }
   }
 }
 
@@ -202,11 +206,19 @@ export class TweenList {
     this.tweens.push(tween);
   }
 
-  update(now: number): void {
+  /** With `onFault`, a tween whose callback throws is reported and the others still move. */
+  update(now: number, onFault?: (error: unknown) => void): void {
     const list = this.tweens;
     // Tweens started during this loop are appended after `count` and first move next frame.
     const count = list.length;
-    for (let i = 0; i < count && i < list.length; i++) list[i]!.update(now);
+    for (let i = 0; i < count && i < list.length; i++) {
+      try {
+        list[i]!.update(now);
+      } catch (e) {
+        if (!onFault) throw e;
+        onFault(e);
+      }
+    }
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const t = list[i]!;
