@@ -89,4 +89,19 @@ describe('scene hand-over', () => {
     t.step(100);
     expect(t.engine.sceneName).toBe('B');
   });
+
+  it('a copy that cannot be made still completes the switch, with an empty picture of the area', () => {
+    const t = setup();
+    t.renderer.capture = () => {
+      throw new Error('canvas is tainted');
+    };
+    t.engine.setScene('B');
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('B');
+    const prev = Recorder.inits.at(-1)!.param as PrevScene;
+    expect(prev.name).toBe('A');
+    expect([prev.sprite.width, prev.sprite.height]).toEqual([768, 1004]);
+    expect(prev.sprite.texture.source).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import type { Engine } from '../platform/engine/engine';
 import { Sprite } from '../platform/engine/nodes';
+import { staticTexture, type Texture } from '../platform/engine/texture';
+import { logError } from '../platform/log';
 
 /** What an incoming scene receives: the outgoing scene's name and its last drawn frame. */
 export interface PrevScene {
@@ -27,7 +29,7 @@ export function installHandOver(engine: Engine): void {
     const request = engine.pending;
     if (!request) return;
     if (!request.hasParam && !sceneSprite) {
-      sceneSprite = new Sprite(engine.renderer.capture(engine.area));
+      sceneSprite = new Sprite(capture(engine));
       return;
     }
     if (sceneSprite && !sceneSprite.texture.isReady()) return;
@@ -39,4 +41,14 @@ export function installHandOver(engine: Engine): void {
     }
     engine.performSwitch(request);
   };
+}
+
+/** The last drawn frame; a copy that cannot be made at all hands over an empty W x H picture. */
+function capture(engine: Engine): Texture {
+  try {
+    return engine.renderer.capture(engine.area);
+  } catch (e) {
+    logError(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
+    return staticTexture('capture', engine.width, engine.height);
+  }
 }
