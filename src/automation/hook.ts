@@ -28,15 +28,18 @@ export function createHook(w: HookWiring) {
   const engine = app.engine;
   return {
     async run(ms: number, frameMs = 1000 / 60): Promise<void> {
+      // A frame length that is no positive number would never reach `ms`: use the normal one.
+      const step = frameMs > 0 && Number.isFinite(frameMs) ? frameMs : 1000 / 60;
+      const total = Number.isFinite(ms) ? ms : 0;
       if (!w.manualFrames) {
-        await new Promise((r) => setTimeout(r, ms));
+        await new Promise((r) => setTimeout(r, total));
         return;
       }
-      for (let t = 0; t < ms - 1e-9; t += frameMs) {
-        w.manualFrames.step(frameMs / 1000);
+      for (let t = 0; t < total - 1e-9; t += step) {
+        w.manualFrames.step(step / 1000);
         await nextTask();
         // Files take real time to arrive: while some are on their way, frames keep real pace.
-        if (engine.loadsInFlight > 0) await new Promise((r) => setTimeout(r, frameMs));
+        if (engine.loadsInFlight > 0) await new Promise((r) => setTimeout(r, step));
       }
     },
     scene: () => engine.sceneName,
