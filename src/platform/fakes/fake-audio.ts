@@ -30,10 +30,13 @@ class FakeHandle implements SoundHandle {
     return this.kept;
   }
 
+  /** As the browser's handles: the offset is held within the sound, and playing makes it live. */
   play(offset = 0): void {
-    this.startRef = this.audio.clock - offset;
+    const from = Math.min(Math.max(0, offset), this.duration);
+    this.startRef = this.audio.clock - from;
     this.started = true;
     this.pausedFlag = false;
+    this.audio.revive(this);
   }
 
   pause(): void {
@@ -50,6 +53,7 @@ class FakeHandle implements SoundHandle {
   stop(): void {
     this.started = false;
     this.pausedFlag = false;
+    this.audio.release(this);
   }
 }
 
@@ -86,12 +90,16 @@ export class FakeAudio implements AudioBackend {
     this.recordings.set(name, this.durationOf(name, new Uint8Array(bytes)));
   }
 
+  /** Music started while hidden waits for the show, as in the browser. */
   playMusic(name: string): void {
-    this.music = { name, playing: true };
+    if (this.music?.name === name) return;
+    this.music = { name, playing: !this.suspended };
+    if (this.suspended) this.suspended.music = true;
   }
 
   stopMusic(): void {
     this.music = null;
+    if (this.suspended) this.suspended.music = false;
   }
 
   playSound(name: string): void {
@@ -124,5 +132,14 @@ export class FakeAudio implements AudioBackend {
 
   handles(): SoundHandle[] {
     return this.live.slice();
+  }
+
+  revive(handle: SoundHandle): void {
+    if (!this.live.includes(handle)) this.live.push(handle);
+  }
+
+  release(handle: SoundHandle): void {
+    const i = this.live.indexOf(handle);
+    if (i >= 0) this.live.splice(i, 1);
   }
 }
