@@ -5,6 +5,8 @@ export interface BufferHost {
   readonly output: AudioNode;
   /** The handle plays again after a stop: it is live once more. */
   revive(handle: SoundHandle): void;
+  /** The handle paused: it no longer needs holding for pause on hide. */
+  rested(handle: SoundHandle): void;
   release(handle: SoundHandle): void;
 }
 
@@ -65,6 +67,7 @@ export class BufferHandle implements SoundHandle {
     this.silence();
     this.started = false;
     this.pausedFlag = true;
+    this.host.rested(this);
   }
 
   resume(): void {

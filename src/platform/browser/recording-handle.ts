@@ -4,6 +4,8 @@ import type { SoundHandle } from '../engine/backends';
 export interface RecordingHost {
   /** The handle started playing (its element is the one the system controls should follow). */
   started(handle: RecordingHandle): void;
+  /** The handle paused: it no longer needs holding for pause on hide. */
+  rested(handle: RecordingHandle): void;
   release(handle: RecordingHandle): void;
 }
 
@@ -36,6 +38,7 @@ export class RecordingHandle implements SoundHandle {
       this.kept = el.currentTime;
       this.started = false;
       this.pausedFlag = true;
+      this.host.rested(this);
     });
     el.addEventListener('play', () => {
       if (this.started) return;
@@ -86,6 +89,7 @@ export class RecordingHandle implements SoundHandle {
     this.element.pause();
     this.started = false;
     this.pausedFlag = true;
+    this.host.rested(this);
   }
 
   resume(): void {

@@ -48,7 +48,12 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly recordings = new Map<string, Recording>();
   private readonly opening = new Map<string, Promise<void>>();
-  private readonly live = new Set<SoundHandle>();
+  // Every handle not stopped, held weakly: one the app drops while paused or idle goes with the
+  // garbage (a recording's media element with it). Handles that play are also held strongly,
+  // so pause on hide still reaches a sound whose handle nobody keeps.
+  private readonly known = new Set<WeakRef<SoundHandle>>();
+  private readonly refs = new WeakMap<SoundHandle, WeakRef<SoundHandle>>();
+  private readonly sounding = new Set<SoundHandle>();
   private musicSource: AudioBufferSourceNode | null = null;
   private musicState: MusicState | null = null;
   private unlocked = false;
@@ -179,14 +184,14 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
       if (!buffer) return null;
       handle = new BufferHandle(this, name, buffer);
     }
-    this.live.add(handle);
+    this.track(handle);
     return handle;
   }
 
   suspendAll(): void {
     if (this.suspended) return;
     const handles: SoundHandle[] = [];
-    for (const h of this.live) {
+    for (const h of this.handles()) {
       if (!h.playing) continue;
       h.pause();
       handles.push(h);
@@ -206,21 +211,44 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   }
 
   handles(): SoundHandle[] {
-    return [...this.live];
+    for (const h of this.sounding) if (!h.playing) this.sounding.delete(h);
+    const out: SoundHandle[] = [];
+    for (const ref of this.known) {
+      const h = ref.deref();
+      if (h) out.push(h);
+      else this.known.delete(ref);
+    }
+    return out;
   }
 
   revive(handle: SoundHandle): void {
-    this.live.add(handle);
+    this.track(handle);
+    this.sounding.add(handle);
   }
 
   started(handle: RecordingHandle): void {
-    this.live.add(handle);
+    this.revive(handle);
     this.active = handle;
   }
 
+  /** The handle paused: only the app's own references keep it now. */
+  rested(handle: SoundHandle): void {
+    this.sounding.delete(handle);
+  }
+
   release(handle: SoundHandle): void {
-    this.live.delete(handle);
+    const ref = this.refs.get(handle);
+    if (ref) this.known.delete(ref);
+    this.refs.delete(handle);
+    this.sounding.delete(handle);
     if (this.active === handle) this.active = null;
+  }
+
+  private track(handle: SoundHandle): void {
+    if (this.refs.has(handle)) return;
+    const ref = new WeakRef(handle);
+    this.refs.set(handle, ref);
+    this.known.add(ref);
   }
 
   private runContext(): void {
