@@ -375,7 +375,7 @@ describe('the player in Chromium with a real recording', () => {
     const half = LINE_LEFT + LINE_LENGTH / 2;
     const from = { x: (await view(app)).markerX!, y: at.markerY };
     await drag(app, from, { x: half, y: at.markerY + 40 }, async () => {
-      const held = await playingPast(app, only(await view(app)).position + 0.3);
+      const held = await playingPast(app, only(await view(app)).position + 1.6);
       expect(held.markerX).toBeCloseTo(half, 0);
       expect(only(held).position).toBeLessThan(5);
       expect(seconds(held.elapsed)).toBeLessThanOrEqual(only(held).position);
