@@ -440,6 +440,8 @@ describe('the player in Chromium with a real recording', () => {
     await app.until('Meditation');
     v = await view(app);
     expect(v.playImage).toBe('ui_play_pause_bright.png');
+    // The new player makes the system controls afresh; they must still show it playing.
+    expect(await app.page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     for (let i = 0; i < 4; i++) {
       await app.page.waitForTimeout(250);
       v = await view(app);
@@ -576,6 +578,7 @@ describe('the player in Chromium with a real recording', () => {
     await app.page.waitForTimeout(200);
     v = await view(app);
     expect(v).toMatchObject({ playImage: 'ui_play_bright.png', elapsed: '0:00' });
+    expect((await controlsState())?.playing).toBe(false);
     expect((await message(PLAY)).after).toBeCloseTo(pausedAt, 1);
     v = await playingPast(app, pausedAt + 0.3);
     expect((await controlsState())?.playing).toBe(true);
