@@ -104,4 +104,25 @@ describe('scene hand-over', () => {
     expect([prev.sprite.width, prev.sprite.height]).toEqual([768, 1004]);
     expect(prev.sprite.texture.source).toBeNull();
   });
+
+  it('the copies a dropped scene holds are given back when it ends, not the one handed on', () => {
+    const t = setup();
+    class Holder extends Recorder {
+      override init(param?: unknown): void {
+        super.init(param);
+        if (isPrevScene(param)) this.stage.addChild(param.sprite);
+      }
+    }
+    t.engine.register('H1', (e) => new Holder(e));
+    t.engine.register('H2', (e) => new Holder(e));
+    t.engine.setScene('H1');
+    t.step(100);
+    expect(t.engine.sceneName).toBe('H1');
+    expect(t.renderer.released).toEqual([]);
+    t.engine.setScene('H2');
+    t.step(100);
+    expect(t.engine.sceneName).toBe('H2');
+    expect(t.renderer.captures).toBe(2);
+    expect(t.renderer.released).toEqual([1]);
+  });
 });

@@ -9,6 +9,7 @@ export class CaptureTexture implements Texture {
   readonly name = 'capture';
   source: ImageBitmap | null = null;
   private ready = false;
+  private released = false;
 
   constructor(
     readonly width: number,
@@ -23,8 +24,9 @@ export class CaptureTexture implements Texture {
     }
     copy.then(
       (bitmap) => {
-        this.source = bitmap;
         this.ready = true;
+        if (this.released) bitmap.close();
+        else this.source = bitmap;
       },
       (e: unknown) => {
         logError(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -35,5 +37,12 @@ export class CaptureTexture implements Texture {
 
   isReady(): boolean {
     return this.ready;
+  }
+
+  /** Closes the copy; a copy still on its way is closed when it comes. */
+  release(): void {
+    this.released = true;
+    this.source?.close();
+    this.source = null;
   }
 }

@@ -3,7 +3,7 @@ import { Assets } from './assets';
 import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
-import { setAssetLookup } from './nodes';
+import { setAssetLookup, Sprite, type Node } from './nodes';
 import { Random } from './random';
 import type { FrameObject, Scene, SceneFactory } from './scene';
 import { SettingsStore } from './settings';
@@ -170,6 +170,9 @@ export class Engine implements TweenHost, InputHost {
     scene.name = request.name;
     this.scene = scene;
     this.guard(`${request.name} init`, () => scene.init(request.param));
+    // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
+    // rather than whenever the garbage collector gets to them.
+    if (outgoing) this.guard('release', () => releaseCaptures(outgoing.stage));
   }
 
   /** Called by every scene's constructor, before the scene's own fields are set up. */
@@ -329,4 +332,9 @@ export class Engine implements TweenHost, InputHost {
     this.area = this.measure();
     this.renderer.resize(this.area);
   }
+}
+
+function releaseCaptures(node: Node): void {
+  if (node instanceof Sprite) node.texture.release?.();
+  for (const child of node.children) releaseCaptures(child);
 }

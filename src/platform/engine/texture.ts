@@ -6,6 +6,8 @@ export interface Texture {
   readonly source: unknown;
   /** Decoded and ready to draw; captures turn ready some time after they are taken. */
   isReady(): boolean;
+  /** Frees the pixels at once; only pictures owned by one scene (captures) have it. */
+  release?(): void;
 }
 
 export function staticTexture(

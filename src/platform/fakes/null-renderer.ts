@@ -6,6 +6,8 @@ import type { Texture } from '../engine/texture';
 export class NullRenderer implements Renderer {
   draws = 0;
   captures = 0;
+  /** Captures given back, in order of their taking (1 = the first capture). */
+  readonly released: number[] = [];
   shown = true;
   /** How many readiness polls a capture answers "not yet" before it is ready. */
   decodePolls = 0;
@@ -15,7 +17,7 @@ export class NullRenderer implements Renderer {
   }
 
   capture(size: LogicalSize): Texture {
-    this.captures++;
+    const n = ++this.captures;
     let polls = this.decodePolls;
     return {
       name: 'capture',
@@ -23,6 +25,7 @@ export class NullRenderer implements Renderer {
       height: size.height,
       source: null,
       isReady: () => polls-- <= 0,
+      release: () => this.released.push(n),
     };
   }
 
