@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../fakes/test-engine';
-import { Rect } from './nodes';
+import { Container, Rect } from './nodes';
 import { Scene } from './scene';
 import { clearLog, logLines } from '../log';
 
@@ -286,6 +286,22 @@ describe('pointer input', () => {
     t.step(hold);
     t.engine.pointerUp(x, y, 1);
     expect(t.log).toEqual(expected);
+  });
+
+  it.each([
+    // Children centred on the container's origin, which sits at (300, 300).
+    [260, 260, true],
+    [339, 339, true],
+    [341, 320, false],
+  ])('an interactive container is hit where its children are: (%i, %i) %s', (x, y, hit) => {
+    const t = probe();
+    const group = t.scene.stage.addChild(new Container()).setPosition(300, 300);
+    group.addChild(new Rect(80, 80, '#0f0')).setPosition(-40, -40);
+    group.interactive = true;
+    let pressed = false;
+    group.mousedown = () => (pressed = true);
+    t.engine.pointerDown(x, y, 1);
+    expect(pressed).toBe(hit);
   });
 
   it('ignores a second pointer while one is down, and a hidden item takes nothing', () => {

@@ -164,6 +164,11 @@ export class Container extends Node {
     return this.localBox().height;
   }
 
+  /** Where its children are, in its own coordinates: they need not start at its origin. */
+  override contentRect(): Rectangle {
+    return this.localBox();
+  }
+
   private localBox(): Rectangle {
     let box: Rectangle | null = null;
     const m = new Matrix();
