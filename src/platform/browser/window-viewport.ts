@@ -13,6 +13,24 @@ export class WindowViewport implements Viewport {
       this.notify();
       this.win.setTimeout(this.notify, ORIENTATION_SETTLE_MS);
     });
+    this.watchPixelRatio();
+  }
+
+  /**
+   * A window moved to a screen of another density, or zoomed, may keep its size: the canvas
+   * backing store must follow the new ratio all the same. The query matches one ratio, so it
+   * is renewed at every change.
+   */
+  private watchPixelRatio(): void {
+    const query = this.win.matchMedia?.(`(resolution: ${this.win.devicePixelRatio}dppx)`);
+    query?.addEventListener?.(
+      'change',
+      () => {
+        this.notify();
+        this.watchPixelRatio();
+      },
+      { once: true },
+    );
   }
 
   size(): { width: number; height: number } {
