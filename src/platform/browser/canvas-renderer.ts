@@ -25,6 +25,7 @@ export class CanvasRenderer implements Renderer {
   private fillNow = '';
   private clearColor = '';
   private clearOpaque = true;
+  private shown = true;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -71,6 +72,7 @@ export class CanvasRenderer implements Renderer {
   }
 
   setShown(shown: boolean): void {
+    this.shown = shown;
     this.canvas.style.display = shown ? 'block' : 'none';
   }
 
@@ -80,6 +82,8 @@ export class CanvasRenderer implements Renderer {
   }
 
   draw(stage: Container, clearColor: string, size: LogicalSize): void {
+    // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
+    if (!this.shown) return;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { Container, Rect } from '../engine/nodes';
+import { CanvasRenderer } from './canvas-renderer';
+
+/** A canvas whose 2D context counts the drawing calls made on it. */
+function countingCanvas() {
+  const calls: string[] = [];
+  const ctx = new Proxy(
+    { fillStyle: '#000000' },
+    {
+      get: (target, key) =>
+        key in target
+          ? target[key as keyof typeof target]
+          : (..._args: unknown[]) => void calls.push(String(key)),
+      set: (target, key, value) => {
+        (target as Record<string, unknown>)[key as string] = value;
+        return true;
+      },
+    },
+  );
+  const win = { innerWidth: 768, innerHeight: 1004, devicePixelRatio: 1 };
+  const canvas = {
+    width: 0,
+    height: 0,
+    style: { setProperty() {} } as unknown as CSSStyleDeclaration,
+    ownerDocument: { defaultView: win },
+    getContext: () => ctx,
+  };
+  return { canvas: canvas as unknown as HTMLCanvasElement, calls };
+}
+
+describe('CanvasRenderer', () => {
+  it('draws nothing while the canvas is hidden, and draws again once shown', () => {
+    const { canvas, calls } = countingCanvas();
+    const renderer = new CanvasRenderer(canvas);
+    const area = { width: 768, height: 1004, cssWidth: 768, cssHeight: 1004, left: 0, top: 0 };
+    renderer.resize(area);
+    const stage = new Container();
+    stage.addChild(new Rect(10, 10, '#ff0000'));
+    renderer.setShown(false);
+    calls.length = 0;
+    renderer.draw(stage, '#ffffff', area);
+    expect(calls).toEqual([]);
+    renderer.setShown(true);
+    renderer.draw(stage, '#ffffff', area);
+    expect(calls.filter((c) => c === 'fillRect')).toHaveLength(2);
+  });
+});
