@@ -9,6 +9,9 @@ const HEAP_SLACK = 5 * 1024 * 1024;
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
+// The preview server's config warning is noise here.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+
 async function main(): Promise<number> {
   const browser = await AppBrowser.start();
   const started = Date.now();

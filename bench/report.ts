@@ -1,0 +1,412 @@
+// Turns the measured figures into the goal table of BENCHMARKS.md. The reasons behind a missed
+// goal are written by hand in bench/notes.md, under a heading per goal key.
+import { existsSync, readFileSync } from 'node:fs';
+import type { benchBundle } from './bundle';
+import type { benchFrames } from './frames';
+import type { benchMemory } from './memory';
+import type { benchPlayerEntry, benchRecordingOpen } from './recording';
+import type { benchStartup } from './startup';
+import { median } from './stats';
+import type { benchSwitch } from './switch';
+
+export interface Results {
+  date: string;
+  machine: { cpu: string; cores: number; memoryGb: number; os: string; node: string };
+  chromium: string;
+  runs: Record<string, number>;
+  /** The 2D canvas path of the default browser, as it reports it. */
+  canvas: string;
+  startup: Awaited<ReturnType<typeof benchStartup>>;
+  frames: Awaited<ReturnType<typeof benchFrames>>;
+  /** The same frames in a browser whose canvas takes the GPU path (SwiftShader). */
+  framesGpuCanvas: Awaited<ReturnType<typeof benchFrames>> & { canvas: string };
+  recordingOpen: Awaited<ReturnType<typeof benchRecordingOpen>>;
+  playerEntry: Awaited<ReturnType<typeof benchPlayerEntry>>;
+  memory: Awaited<ReturnType<typeof benchMemory>>;
+  switch: Awaited<ReturnType<typeof benchSwitch>>;
+  bundle: ReturnType<typeof benchBundle>;
+}
+
+export interface Goal {
+  key: string;
+  figure: string;
+  measured: string;
+  goal: string;
+  met: boolean;
+  /** How far off a missed goal is, in words. */
+  miss?: string;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const pct = (over: number, limit: number) =>
+  limit === 0 ? '' : ` (${((over / limit) * 100).toFixed(0)} %)`;
+
+/** A figure that must stay at or under `limit`. */
+function atMost(
+  key: string,
+  figure: string,
+  value: number,
+  limit: number,
+  unit: (v: number) => string,
+  strict = false,
+): Goal {
+  const met = strict ? value < limit : value <= limit;
+  const goal: Goal = {
+    key,
+    figure,
+    measured: unit(value),
+    goal: `${strict ? '<' : '≤'} ${unit(limit)}`,
+    met,
+  };
+  if (!met) goal.miss = `over by ${unit(value - limit)}${pct(value - limit, limit)}`;
+  return goal;
+}
+
+/** A figure that must reach at least `limit`. */
+function atLeast(
+  key: string,
+  figure: string,
+  value: number,
+  limit: number,
+  unit: (v: number) => string,
+): Goal {
+  const goal: Goal = {
+    key,
+    figure,
+    measured: unit(value),
+    goal: `≥ ${unit(limit)}`,
+    met: value >= limit,
+  };
+  if (!goal.met) goal.miss = `short by ${unit(limit - value)}${pct(limit - value, limit)}`;
+  return goal;
+}
+
+const times = (v: number) => `${v.toFixed(2)}x`;
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+const count = (v: number) => String(Math.round(v));
+
+export function goals(r: Results): Goal[] {
+  const out: Goal[] = [];
+  out.push(
+    atMost(
+      'startup',
+      'Start-up: navigation → splash first frame, ÷ floor',
+      r.startup.median.ratio,
+      1.25,
+      times,
+    ),
+  );
+  const modes = [
+    ['', 'software canvas', r.frames],
+    ['-gpu', 'GPU canvas', r.framesGpuCanvas],
+  ] as const;
+  for (const [suffix, label, frames] of modes) {
+    for (const [screen, f] of Object.entries(frames.screens)) {
+      out.push(
+        atMost(
+          `frame-${screen}${suffix}`,
+          `Frame cost p99, ${screen}, CPU 4x, ${label}`,
+          f.median.p99Ms!,
+          4,
+          ms,
+          true,
+        ),
+      );
+      out.push(
+        atMost(
+          `missed-${screen}${suffix}`,
+          `Frames missed in 10 s, ${screen}, CPU 4x, ${label}`,
+          f.median.missed!,
+          0,
+          count,
+        ),
+      );
+    }
+  }
+  const open = r.recordingOpen;
+  out.push(
+    atLeast(
+      'recording',
+      `Longest recording playable: decoded ÷ streamed time`,
+      open.decoded.readyMs / open.streamed.readyMs,
+      20,
+      times,
+    ),
+  );
+  out.push(
+    atMost(
+      'audio-loaded',
+      'Player entry → "Audio loaded", ÷ 500 ms floor',
+      r.playerEntry.ratio,
+      1.1,
+      times,
+    ),
+  );
+  out.push(atLeast('memory', 'Renderer memory growth: decoded ÷ app', r.memory.ratio, 10, times));
+  out.push(
+    atMost(
+      'switch',
+      'Scene switch: frames after the copied one (worst)',
+      r.switch.max.copyToInit,
+      2,
+      count,
+    ),
+  );
+  out.push(
+    atMost(
+      'bundle',
+      'Bundle, JS + HTML with inline CSS, gzipped',
+      r.bundle.gzip,
+      60 * 1024,
+      kb,
+      true,
+    ),
+  );
+  return out;
+}
+
+/** bench/notes.md: "### key" headings, each followed by the reason for that goal's miss. */
+function notes(path: URL): Map<string, string> {
+  const out = new Map<string, string>();
+  if (!existsSync(path)) return out;
+  const text = readFileSync(path, 'utf8');
+  for (const part of text.split(/^### /m).slice(1)) {
+    const [key, ...body] = part.split('\n');
+    out.set(key!.trim(), body.join('\n').trim());
+  }
+  return out;
+}
+
+function table(head: string[], rows: (string | number)[][]): string {
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+export function markdown(r: Results, list: Goal[], notesFile: URL): string {
+  const modes = [
+    ['software canvas', r.frames],
+    ['GPU canvas', r.framesGpuCanvas],
+  ] as const;
+  const why = notes(notesFile);
+  const s = r.startup.median;
+  const open = r.recordingOpen;
+  const mem = r.memory;
+  const out: string[] = [];
+  out.push('# Benchmarks');
+  out.push('');
+  out.push(
+    `Written by \`npm run bench\` on ${r.date}. Machine: ${r.machine.cpu}, ${r.machine.cores} cores, ` +
+      `${r.machine.memoryGb} GB, ${r.machine.os}; Node ${r.machine.node}; Chromium ${r.chromium} ` +
+      `(headless, served locally by vite preview). Every figure is a median over repeated runs ` +
+      `(${Object.entries(r.runs)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}); each comparison is made side by side in the same run.`,
+  );
+  out.push('');
+  out.push('## Against the goals');
+  out.push('');
+  out.push(
+    table(
+      ['Figure', 'Measured', 'Goal', 'Met'],
+      list.map((g) => [g.figure, g.measured, g.goal, g.met ? 'yes' : `no: ${g.miss}`]),
+    ),
+  );
+  out.push('');
+  out.push('## Details');
+  out.push('');
+  out.push('Start-up (ms since navigation):');
+  out.push('');
+  out.push(
+    table(
+      [
+        'Loader first frame',
+        'Last file in',
+        'Splash asked for',
+        'Splash init',
+        'Splash first frame',
+        'Floor',
+        'Bytes before splash',
+        'Requests',
+      ],
+      [
+        [
+          s.loaderFirstFrameMs,
+          s.lastFileMs,
+          s.splashAskedMs,
+          s.splashInitMs,
+          s.splashFirstFrameMs,
+          s.floorMs,
+          mb(s.bytesBeforeSplash),
+          s.requestsBeforeSplash,
+        ],
+      ],
+    ),
+  );
+  out.push('');
+  out.push(
+    `Frame cost, CPU slowed ${r.frames.throttle}x, ${r.frames.windowMs / 1000} s per run. ` +
+      `Software canvas: this machine's default headless Chromium (2D canvas "${r.canvas}"); ` +
+      `GPU canvas: Chromium with SwiftShader standing in for a GPU (2D canvas ` +
+      `"${r.framesGpuCanvas.canvas}"). The traced columns come from a ${r.frames.traceMs / 1000} s ` +
+      `Chromium trace after each window, under the same throttling:`,
+  );
+  out.push('');
+  out.push(
+    table(
+      [
+        'Screen',
+        'Canvas',
+        'Frames',
+        'Main thread median',
+        'Main thread p99',
+        'Engine callback median',
+        'Engine callback p99',
+        'Missed',
+        'Traced: rAF script',
+        'Traced: layer update',
+        'Traced: whole frame',
+      ],
+      modes.flatMap(([label, frames]) =>
+        Object.entries(frames.screens).map(([screen, f]) => {
+          const traced = f.runs.map((run) => run.trace);
+          const mid = (k: 'script' | 'layers' | 'frame') => ms(median(traced.map((t) => t[k])));
+          return [
+            screen,
+            label,
+            f.median.frames!,
+            ms(f.median.medianMs!),
+            ms(f.median.p99Ms!),
+            ms(f.median.callbackMedianMs!),
+            ms(f.median.callbackP99Ms!),
+            f.median.missed!,
+            mid('script'),
+            mid('layers'),
+            mid('frame'),
+          ];
+        }),
+      ),
+    ),
+  );
+  out.push('');
+  out.push(
+    `Opening the longest recording (${open.file}, ${open.length}, ${mb(open.bytes)} compressed, ${mb(open.decodedBytes)} decoded):`,
+  );
+  out.push('');
+  out.push(
+    table(
+      ['Way', 'Fetched', 'Can play', 'Sounding'],
+      [
+        [
+          'Streamed (the app)',
+          ms(open.streamed.fetchMs),
+          ms(open.streamed.readyMs),
+          ms(open.streamed.soundingMs),
+        ],
+        [
+          'Decoded (baseline)',
+          ms(open.decoded.fetchMs),
+          ms(open.decoded.readyMs),
+          ms(open.decoded.soundingMs),
+        ],
+      ],
+    ),
+  );
+  out.push('');
+  out.push(
+    `Player entry to "Audio loaded" for ${r.playerEntry.file}: ${ms(r.playerEntry.medianMs)} ` +
+      `(floor 500 ms).`,
+  );
+  out.push('');
+  out.push(
+    `Memory while the five longest meditations (${mem.meditations.map((m) => `${m.id} (${m.length})`).join(', ')}) ` +
+      `are opened and played for ${mem.playMs / 1000} s each:`,
+  );
+  out.push('');
+  out.push(
+    table(
+      ['Way', 'Renderer growth', 'All processes growth'],
+      [
+        [
+          'The app (streamed)',
+          `${mem.app.rendererGrowthMb} MB`,
+          `${mem.app.allProcessesGrowthMb} MB`,
+        ],
+        [
+          'Decoded baseline',
+          `${mem.decoded.rendererGrowthMb} MB`,
+          `${mem.decoded.allProcessesGrowthMb} MB`,
+        ],
+      ],
+    ),
+  );
+  out.push('');
+  out.push(
+    `The page's renderer holds ${mem.app.pageRendererAtListMb} MB resident at the list, before any recording.`,
+  );
+  out.push('');
+  const sw = r.switch;
+  out.push(
+    `Scene switches (${sw.switches}, by taps at the real frame rate): request → init ${sw.median.requestToInit} frames ` +
+      `(worst ${sw.max.requestToInit}), copied frame → init ${sw.median.copyToInit} (worst ${sw.max.copyToInit}); ` +
+      `the copy takes ${ms(sw.median.captureMs)}, of which ${ms(sw.median.captureCallMs)} inside the frame.`,
+  );
+  out.push('');
+  out.push(
+    table(
+      ['File', 'Raw', 'Gzip'],
+      [
+        ...r.bundle.files.map((f) => [f.file, kb(f.raw), kb(f.gzip)]),
+        ['Total', kb(r.bundle.raw), kb(r.bundle.gzip)],
+      ],
+    ),
+  );
+  out.push('');
+  out.push('## Method');
+  out.push('');
+  out.push(METHOD);
+  out.push('');
+  out.push('## Closing note');
+  out.push('');
+  const missed = list.filter((g) => !g.met);
+  if (missed.length === 0) out.push('Every goal is met.');
+  for (const g of missed) {
+    out.push(
+      `- **${g.figure}**: ${g.measured} against ${g.goal}, ${g.miss}. ${why.get(g.key) ?? '(No reason recorded in bench/notes.md.)'}`,
+    );
+  }
+  out.push('');
+  return out.join('\n');
+}
+
+const METHOD = `- **Start-up**: a fresh browser context per run (cold cache), the page without the test hook. An
+  init script catches the app object the entry publishes and wraps that instance's frame callback
+  and switch steps (timing only). The figure is the end of the splash's first frame (the frame after
+  its init), in performance.now() milliseconds since navigation. The floor is 500 ms plus two
+  frames at the measured vsync interval. Bytes: transfer sizes of the page and of every resource that
+  arrived before the splash's init (Resource Timing).
+- **Frame cost**: \`Emulation.setCPUThrottlingRate\` 4, then 10 s of frames from the screen's first
+  frame. Main-thread time per frame is measured in the page, from the start of the engine's frame
+  callback (run by requestAnimationFrame) to the first task posted from it, which runs only once the
+  browser has finished that frame's main-thread work (style, layout, paint, the commit with the
+  canvas's layer update). The engine callback alone is shown beside it. Missed frames: gaps between
+  successive frames' vsync times (document.timeline) of more than one 60 Hz interval. A short Chromium
+  trace after each window splits the frame into its phases. This machine has no GPU, so headless
+  Chromium draws the 2D canvas in software, on the page's main thread; the same runs are repeated in
+  a Chromium whose canvas takes the GPU path with SwiftShader in the GPU process, as a phone's would.
+- **Recording**: in one page, the app's own path (its fetcher, then the audio backend's
+  \`openRecording\`, which keeps the file as a blob and waits for a media element to be able to play
+  it; then a handle whose element fires "playing") alternates with the baseline (fetch, then
+  \`decodeAudioData\`, then a buffer source started). The HTTP cache is off for both. The player's
+  entry: a fresh page started on the player (real clock); its init to the log line "Audio loaded".
+- **Memory**: a fresh browser per run. Resident set (VmRSS from /proc/<pid>/status) of the renderer
+  processes, found with \`SystemInfo.getProcessInfo\`, after a forced garbage collection at the list,
+  and again after the five longest meditations were opened from it and played 3 s each (the app:
+  opened as a list row does, played with the play button, left with back; the baseline: decoded and
+  kept, as the app keeps its music, and played by buffer sources).
+- **Scene switch**: six switches per cycle (ring, list, player, credits, player, list, ring) made with
+  taps at the real frame rate. Frames are the engine's frame count at the request, at the capture
+  call (the copied frame) and at the incoming init; the capture time runs from the capture call until
+  the canvas copy (createImageBitmap) settles.
+- **Bundle**: every .js and .css file in dist/assets and index.html (which carries the CSS inline),
+  gzipped with node:zlib at level 9.`;

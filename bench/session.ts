@@ -1,0 +1,76 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { installProbe, NAME_SHIM, type ProbeRecord } from './probe';
+
+/** Before the page's scripts: the helper shim, then the probe. */
+export async function prepare(page: Page, recordFrames = false): Promise<void> {
+  await page.addInitScript(NAME_SHIM);
+  await page.addInitScript(installProbe, recordFrames);
+}
+
+export function probe(page: Page): Promise<ProbeRecord> {
+  return page.evaluate(() => (window as unknown as { __bench: ProbeRecord }).__bench);
+}
+
+/** A served build and a browser to open it in. */
+export interface Served {
+  browser: Browser;
+  url: string;
+}
+
+export interface PlainPage {
+  page: Page;
+  context: BrowserContext;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * The built app at `query` in a fresh context (its own cache and storage), without the test hook
+ * unless the query asks for it: start-up runs exactly as a user's would.
+ */
+export async function openPlain(
+  browser: Served,
+  query: string,
+  options: { recordFrames?: boolean; width?: number; height?: number } = {},
+): Promise<PlainPage> {
+  const context = await browser.browser.newContext({
+    viewport: { width: options.width ?? 768, height: options.height ?? 1004 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await prepare(page, options.recordFrames ?? false);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${browser.url}${query ? '?' + query : ''}`);
+  return {
+    page,
+    context,
+    cdp,
+    close: async () => {
+      await cdp.detach().catch(() => {});
+      await context.close();
+    },
+  };
+}
+
+/** Polls the page until `ready` holds. */
+export async function waitInPage(
+  page: Page,
+  what: string,
+  ready: () => boolean,
+  timeoutMs = 30000,
+) {
+  try {
+    await page.waitForFunction(ready, undefined, { timeout: timeoutMs, polling: 10 });
+  } catch {
+    throw new Error(`bench: ${what} never happened`);
+  }
+}
+
+/** The current scene's name, read from the app object the entry publishes. */
+export function sceneName(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { app?: { engine: { sceneName: string } } }).app?.engine.sceneName ??
+      '',
+  );
+}

@@ -1,0 +1,81 @@
+// Start-up: from navigation to the end of the splash's first frame, against its floor (the
+// loader's 500 ms plus two frames), and the bytes fetched before the splash.
+import { type Served, openPlain, probe, waitInPage } from './session';
+import { median, round } from './stats';
+
+export interface StartupRun {
+  splashFirstFrameMs: number;
+  loaderFirstFrameMs: number;
+  splashInitMs: number;
+  /** When the loader asked for the splash: the files were in and its floor had passed. */
+  splashAskedMs: number;
+  frameMs: number;
+  floorMs: number;
+  ratio: number;
+  bytesBeforeSplash: number;
+  requestsBeforeSplash: number;
+  /** When the last file fetched before the splash had arrived (its decoding comes after). */
+  lastFileMs: number;
+}
+
+const LOADER_FLOOR_MS = 500;
+
+async function once(browser: Served): Promise<StartupRun> {
+  const app = await openPlain(browser, '', { recordFrames: true });
+  try {
+    await waitInPage(app.page, 'the splash', () => {
+      const rec = (window as unknown as { __bench: { splashFirstFrame: number | null } }).__bench;
+      return rec.splashFirstFrame !== null;
+    });
+    const rec = await probe(app.page);
+    const fetched = await app.page.evaluate((until) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.responseEnd <= until);
+      return {
+        bytes: nav.transferSize + resources.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: 1 + resources.length,
+        lastFile: Math.max(0, ...resources.map((e) => e.responseEnd)),
+      };
+    }, rec.splashInitAt ?? 0);
+    const gaps = rec.frames.slice(1).map((f, i) => f.vsync - rec.frames[i]!.vsync);
+    const frameMs = median(gaps);
+    const floorMs = LOADER_FLOOR_MS + 2 * frameMs;
+    const splashFirstFrameMs = rec.splashFirstFrame!;
+    return {
+      splashFirstFrameMs,
+      loaderFirstFrameMs: rec.loaderFirstFrame ?? Number.NaN,
+      splashInitMs: rec.splashInitAt ?? Number.NaN,
+      splashAskedMs: rec.switches.find((s) => s.name === 'Splash')?.requestAt ?? Number.NaN,
+      frameMs,
+      floorMs,
+      ratio: splashFirstFrameMs / floorMs,
+      bytesBeforeSplash: fetched.bytes,
+      requestsBeforeSplash: fetched.requests,
+      lastFileMs: fetched.lastFile,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+export async function benchStartup(browser: Served, runs: number) {
+  const all: StartupRun[] = [];
+  for (let i = 0; i < runs; i++) all.push(await once(browser));
+  const pick = (k: keyof StartupRun) => round(median(all.map((r) => r[k])));
+  return {
+    runs: all,
+    median: {
+      splashFirstFrameMs: pick('splashFirstFrameMs'),
+      loaderFirstFrameMs: pick('loaderFirstFrameMs'),
+      splashAskedMs: pick('splashAskedMs'),
+      splashInitMs: pick('splashInitMs'),
+      floorMs: pick('floorMs'),
+      ratio: round(median(all.map((r) => r.ratio)), 3),
+      bytesBeforeSplash: pick('bytesBeforeSplash'),
+      requestsBeforeSplash: pick('requestsBeforeSplash'),
+      lastFileMs: pick('lastFileMs'),
+    },
+  };
+}
