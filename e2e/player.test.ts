@@ -515,11 +515,8 @@ describe('the player in Chromium with a real recording', () => {
 
     await tapImage(app, 'ui_back_bright.png');
     await app.until('MeditationsList');
-    v = await view(app);
-    expect(only(v)).toMatchObject({ playing: false, paused: true });
-    const left = only(v).position;
-    await app.page.waitForTimeout(500);
-    expect(only(await view(app)).position).toBeCloseTo(left, 2);
+    // Paused and forgotten: the handle gave its media element back, so no sound is left alive.
+    expect((await view(app)).recordings).toEqual([]);
     expect(await session(app)).toMatchObject({ title: null, playbackState: 'none', handled: [] });
     expect((await app.t((t) => t.config())).currentAudio).toBe(false);
     expect(app.errors).toEqual([]);

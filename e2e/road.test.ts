@@ -147,7 +147,8 @@ describe('the road through the app in Chromium', () => {
       name: 'music_bg.mp3',
       playing: true,
     });
-    expect(await recording(first)).toMatchObject({ playing: false });
+    // The recording was paused and let go: nothing of it is left sounding.
+    expect(await recording(first)).toBeUndefined();
 
     await first.run(500);
     await tapImage(first, 'ui_back_dark.png');

@@ -462,7 +462,41 @@ describe('on the way out by back', () => {
     await h.runUntilScene('MeditationsList');
     await h.run(1000);
     expect([audio.playing, audio.paused, audio.pausedPosition]).toEqual([false, true, pausedAt]);
-    expect(h.audio.handles()).toEqual([audio]);
+    // Forgotten on the way out, the recording gives its player back.
+    expect(h.audio.handles()).toEqual([]);
+  });
+});
+
+describe('the system pausing or starting the recording itself', () => {
+  it('a pause from outside (a call, headphones out) shows play, and the next tap resumes', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    await STATES.Playing(h);
+    const audio = sound(h);
+    audio.pause();
+    await h.run(FRAME);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+    const at = audio.pausedPosition;
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(audio.playing).toBe(true);
+    expect(audio.position).toBeGreaterThan(at);
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+  });
+
+  it('a start from outside shows pause and the time follows again', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    await STATES.Playing(h);
+    tapPlay(h);
+    await h.run(FRAME);
+    const audio = sound(h);
+    audio.resume();
+    await h.run(1000);
+    expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+    expect(player(h).currentTime.text).toBe(timeText(audio.position));
   });
 });
 

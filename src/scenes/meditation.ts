@@ -359,6 +359,7 @@ export class Meditation extends AppScene {
     const waiting = this.playing && !audio;
     this.spinner.visible = waiting;
     if (waiting) this.spinner.rotation += SPIN * delta;
+    if (audio && !this.leaving) this.followSystem(audio);
     if (!audio || !this.playing) return;
 
     const duration = audio.duration;
@@ -373,6 +374,19 @@ export class Meditation extends AppScene {
     const progress = elapsed / duration;
     this.marker.x = this.marker.minX + this.marker.maxX * progress;
     this.highlightLine.scaleX = progress;
+  }
+
+  /**
+   * The system may pause or start the recording itself (a call takes the audio focus, headphones
+   * come out, the lock screen's own button): the play button and the controls follow it.
+   */
+  private followSystem(audio: SoundHandle): void {
+    const sounding = this.playing ? audio.paused : audio.playing;
+    if (!sounding) return;
+    this.playing = !this.playing;
+    this.playButton.sprite.setTexture(this.image(this.playing ? 'ui_play_pause_' : 'ui_play_'));
+    if (this.playing) this.resumeTime = null;
+    this.app.mediaControls?.updateIsPlaying(this.playing);
   }
 
   audioComplete(): void {
@@ -412,6 +426,11 @@ export class Meditation extends AppScene {
     this.audio?.pause();
     this.app.config.currentAudio = null;
     this.engine.setScene('MeditationsList');
+  }
+
+  /** Left by back, the paused recording is forgotten: give its player back to the system. */
+  override exit(): void {
+    if (this.leaving) this.audio?.release();
   }
 }
 

@@ -74,6 +74,11 @@ export class BufferHandle implements SoundHandle {
     if (this.pausedFlag) this.play(this.kept);
   }
 
+  release(): void {
+    if (this.playing) this.pause();
+    this.host.release(this);
+  }
+
   stop(): void {
     this.silence();
     this.started = false;

@@ -97,11 +97,16 @@ export class RecordingHandle implements SoundHandle {
   }
 
   stop(): void {
+    this.release();
+    this.pausedFlag = false;
+  }
+
+  release(): void {
+    if (this.playing) this.pause();
     this.generation++;
     const el = this.element;
     el.pause();
     this.started = false;
-    this.pausedFlag = false;
     // Give the decoder back: browsers allow only so many live media players.
     el.removeAttribute('src');
     el.load();

@@ -62,6 +62,11 @@ export interface SoundHandle {
   /** Goes on from the paused position. */
   resume(): void;
   stop(): void;
+  /**
+   * The owner is done with it: the handle frees what it holds and leaves the live list, while its
+   * flags and kept position stay as they were. Playing it again brings it back.
+   */
+  release(): void;
 }
 
 export interface MusicState {

@@ -50,6 +50,11 @@ class FakeHandle implements SoundHandle {
     if (this.pausedFlag) this.play(this.kept);
   }
 
+  release(): void {
+    if (this.playing) this.pause();
+    this.audio.release(this);
+  }
+
   stop(): void {
     this.started = false;
     this.pausedFlag = false;
