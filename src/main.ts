@@ -9,8 +9,8 @@ import { PointerInput } from './platform/browser/pointer';
 import { RafFrames } from './platform/browser/raf-frames';
 import { WebAudioBackend } from './platform/browser/web-audio';
 import { WindowViewport } from './platform/browser/window-viewport';
-import { ManualVisibility } from './platform/fakes/fixed-viewport';
-import { ManualFrames } from './platform/fakes/manual-frames';
+import { VisibilityWatcher } from './platform/engine/visibility-watcher';
+import { ManualFrames } from './platform/engine/manual-frames';
 import { createBrowserPhone } from './platform/phone/browser-phone';
 import { phoneOptionsFromUrl } from './platform/phone/phone-options';
 import { createSimulatedPhone } from './platform/phone/simulated-phone';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const canvas = document.getElementById('stage') as HTMLCanvasElement;
 
   // The engine's visibility watcher: the page's own events, the simulated phone and the hook feed it.
-  const visibility = new ManualVisibility();
+  const visibility = new VisibilityWatcher();
   new DocumentVisibility().onChange((hidden) => visibility.set(hidden));
 
   const simulated = phoneOptionsFromUrl(params);

@@ -1,6 +1,6 @@
 import type { App } from '../app/app';
-import type { ManualFrames } from '../platform/fakes/manual-frames';
-import type { ManualVisibility } from '../platform/fakes/fixed-viewport';
+import type { ManualFrames } from '../platform/engine/manual-frames';
+import type { VisibilityWatcher } from '../platform/engine/visibility-watcher';
 import { logLines } from '../platform/log';
 import type { SimulatedPhoneControl } from '../platform/phone/simulated-phone';
 import { audioSnapshot, configSnapshot, listNodes } from './inspect';
@@ -9,7 +9,7 @@ export interface HookWiring {
   app: App;
   /** Present with clock=manual: frames run only through `run`. */
   manualFrames: ManualFrames | null;
-  visibility: ManualVisibility;
+  visibility: VisibilityWatcher;
   setNow(ms: number): void;
   phone: SimulatedPhoneControl | undefined;
 }

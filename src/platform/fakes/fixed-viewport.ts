@@ -1,4 +1,4 @@
-import type { Viewport, VisibilitySource } from '../engine/backends';
+import type { Viewport } from '../engine/backends';
 
 export class FixedViewport implements Viewport {
   private handlers: (() => void)[] = [];
@@ -20,20 +20,5 @@ export class FixedViewport implements Viewport {
     this.width = width;
     this.height = height;
     for (const h of this.handlers.slice()) h();
-  }
-}
-
-/** Page visibility driven by hand (tests, the automation hook) or by the browser's watcher. */
-export class ManualVisibility implements VisibilitySource {
-  private handlers: ((hidden: boolean) => void)[] = [];
-  hidden = false;
-
-  onChange(handler: (hidden: boolean) => void): void {
-    this.handlers.push(handler);
-  }
-
-  set(hidden: boolean): void {
-    this.hidden = hidden;
-    for (const h of this.handlers) h(hidden);
   }
 }

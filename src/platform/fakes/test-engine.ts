@@ -4,8 +4,9 @@ import { MemoryStorage, type StorageBackend } from '../engine/settings';
 import { staticTexture } from '../engine/texture';
 import { FakeAudio } from './fake-audio';
 import { FileFetcher } from './file-fetcher';
-import { FixedViewport, ManualVisibility } from './fixed-viewport';
-import { ManualFrames } from './manual-frames';
+import { ManualFrames } from '../engine/manual-frames';
+import { VisibilityWatcher } from '../engine/visibility-watcher';
+import { FixedViewport } from './fixed-viewport';
 import { NullRenderer } from './null-renderer';
 
 export interface TestEngineOptions {
@@ -26,7 +27,7 @@ export function createFakeBackends(options: TestEngineOptions = {}) {
   const audio = new FakeAudio();
   const fetcher = new FileFetcher(options.mediaRoot ?? 'media');
   const viewport = new FixedViewport(options.width ?? 768, options.height ?? 1004);
-  const visibility = new ManualVisibility();
+  const visibility = new VisibilityWatcher();
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
   const device: DeviceFlags = { mobile: false, ios: false, android: false, ...options.device };
   const clock = { now: options.now ?? Date.UTC(2026, 0, 1) };
