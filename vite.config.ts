@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { defineConfig } from 'vite';
 
-const mediaDir = resolve(__dirname, 'media');
+const mediaDir = resolve(import.meta.dirname, 'media');
 
 const types: Record<string, string> = {
   '.json': 'application/json',
@@ -52,7 +52,7 @@ function media(): Plugin {
     writeBundle() {
       cpSync(mediaDir, join(outDir, 'media'), { recursive: true });
       // The app icon lies beside the media folder (the lock-screen controls name it).
-      cpSync(resolve(__dirname, 'icon.png'), join(outDir, 'icon.png'));
+      cpSync(resolve(import.meta.dirname, 'icon.png'), join(outDir, 'icon.png'));
     },
   };
 }

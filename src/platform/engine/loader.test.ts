@@ -53,6 +53,37 @@ describe('Loader', () => {
     expect(s.engine.assets.json.get('f9.json')).toEqual({ n: 9 });
   });
 
+  it('lets a fetched file decode beside the next four fetches, and completes only once all are decoded', async () => {
+    const t = createTestEngine();
+    t.engine.register('A', (e) => new Scene(e));
+    t.engine.start('A');
+    const names = Array.from({ length: 8 }, (_, i) => `i${i}.png`);
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47], 0);
+    for (const name of names) t.fetcher.overrides.set(`media/${name}`, png);
+    let decode: () => void = () => {};
+    const decoding = new Promise<void>((r) => (decode = r));
+    const plain = t.fetcher.decodeImage.bind(t.fetcher);
+    t.fetcher.decodeImage = async (name, bytes) => {
+      await decoding;
+      return plain(name, bytes);
+    };
+    const loader = new Loader(t.engine, names);
+    let completed = 0;
+    loader.onComplete = () => completed++;
+    loader.start();
+    await turn();
+    // Every file is fetched although none has decoded yet.
+    expect(t.fetcher.requests).toHaveLength(8);
+    t.step(600);
+    await turn();
+    expect(completed).toBe(0);
+    decode();
+    await turn();
+    expect(completed).toBe(1);
+    expect(names.every((n) => t.engine.assets.isImageLoaded(n))).toBe(true);
+  });
+
   it('loads a file queued twice once', async () => {
     const s = setup(2);
     s.engine.assets.queue('f0.json');

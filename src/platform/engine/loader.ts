@@ -1,6 +1,5 @@
 import { parseBMFont } from './bmfont';
 import type { Engine } from './engine';
-import type { Texture } from './texture';
 
 const IN_FLIGHT = 4;
 const MIN_MS = 500;
@@ -22,7 +21,7 @@ function folderOf(name: string): string {
 }
 
 /**
- * Loads a list of files, four at a time. Completion is reported once, and no sooner than 500 ms
+ * Loads a list of files, fetching four at a time (decoding goes on beside the fetches). Completion is reported once, and no sooner than 500 ms
  * of engine time after the start, on an engine timer so that it survives scene changes. The first
  * file that fails stops the loader: its name goes to `onError` and completion never comes.
  */
@@ -30,6 +29,7 @@ export class Loader {
   onComplete: () => void = () => {};
   onError: (file: string, error: unknown) => void = () => {};
   private next = 0;
+  private fetching = 0;
   private done = 0;
   private failed = false;
   private startedAt = 0;
@@ -57,22 +57,32 @@ export class Loader {
   }
 
   private pump(): void {
-    if (this.failed || this.next >= this.files.length) return;
+    if (this.failed || this.next >= this.files.length || this.fetching >= IN_FLIGHT) return;
     const name = this.files[this.next++]!;
+    this.fetching++;
     this.engine.loadsInFlight++;
-    this.loadOne(name).then(
+    let fetched = false;
+    // Once its bytes are in, a file leaves the network's four places; it decodes meanwhile.
+    const release = (): void => {
+      if (fetched) return;
+      fetched = true;
+      this.fetching--;
+      this.pump();
+    };
+    this.loadOne(name, release).then(
       () => {
         this.engine.loadsInFlight--;
+        release();
         if (this.failed) return;
         this.engine.assets.loaded.add(name);
         this.done++;
         if (this.done === this.files.length) this.finish();
-        else this.pump();
       },
       (error: unknown) => {
         this.engine.loadsInFlight--;
         if (this.failed) return;
         this.failed = true;
+        release();
         this.engine.guard('loader error', () => this.onError(name, error));
       },
     );
@@ -85,21 +95,26 @@ export class Loader {
     else this.engine.guard('loader complete', () => this.onComplete());
   }
 
-  private async loadOne(name: string): Promise<void> {
+  /** Fetches the file (and a font's pages), calls `fetched`, then decodes. */
+  private async loadOne(name: string, fetched: () => void): Promise<void> {
     const { assets, fetcher, audio } = this.engine;
     const bytes = await fetcher.bytes(this.engine.mediaUrl(name));
-    switch (kind(name)) {
+    const type = kind(name);
+    if (type !== 'font') fetched();
+    switch (type) {
       case 'image':
         assets.textures.set(name, await fetcher.decodeImage(name, bytes));
         return;
       case 'font': {
         const descriptor = parseBMFont(new TextDecoder().decode(bytes));
-        const pages: Texture[] = [];
-        for (const page of descriptor.pages) {
-          const pageName = folderOf(name) + page;
-          const pageBytes = await fetcher.bytes(this.engine.mediaUrl(pageName));
-          pages.push(await fetcher.decodeImage(pageName, pageBytes));
-        }
+        const pageNames = descriptor.pages.map((page) => folderOf(name) + page);
+        const pageBytes: ArrayBuffer[] = [];
+        for (const page of pageNames)
+          pageBytes.push(await fetcher.bytes(this.engine.mediaUrl(page)));
+        fetched();
+        const pages = await Promise.all(
+          pageNames.map((page, i) => fetcher.decodeImage(page, pageBytes[i]!)),
+        );
         assets.fonts.set(descriptor.face, { descriptor, pages });
         return;
       }
