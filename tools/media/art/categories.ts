@@ -1,9 +1,10 @@
 import { makeRng } from '../rng';
-import { fish, seahorseBody, seahorseFin } from './characters';
+import { fish, seahorseBackFin, seahorseBody, seahorseSideFin } from './characters';
 import { heartPath } from './motifs';
 import {
   circle,
   cloud,
+  crescentPath,
   ellipse,
   glow,
   jpeg,
@@ -124,9 +125,9 @@ export function seahorseParts(): [body: Buffer, part1: Buffer, part2: Buffer] {
   const body = surface(220, 320);
   seahorseBody(body.ctx, 0, 0);
   const fin1 = surface(92, 80);
-  seahorseFin(fin1.ctx, 92, 80, '#ffe28a');
+  seahorseSideFin(fin1.ctx, 80);
   const fin2 = surface(112, 100);
-  seahorseFin(fin2.ctx, 112, 100, '#ffe28a');
+  seahorseBackFin(fin2.ctx, 100);
   return [png(body.canvas), png(fin1.canvas), png(fin2.canvas)];
 }
 
@@ -175,8 +176,9 @@ const iconArt: IconDraw[] = [
   },
   // the moon and stars at bedtime
   (ctx, c) => {
-    circle(ctx, c - 4, c, 30, '#ffe27a');
-    circle(ctx, c + 10, c - 10, 27, '#2e3985');
+    crescentPath(ctx, c - 4, c, 30, 14, -10, 27);
+    ctx.fillStyle = '#ffe27a';
+    ctx.fill();
     ctx.fillStyle = '#ffffff';
     starPath(ctx, c + 22, c + 14, 9, 4);
     ctx.fill();

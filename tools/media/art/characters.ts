@@ -1,5 +1,5 @@
 import type { Gender } from '../catalogue-types';
-import { circle, darken, ellipse, lighten, linear, radial, rgba, type Ctx } from './kit';
+import { circle, darken, ellipse, lighten, linear, mix, radial, rgba, type Ctx } from './kit';
 
 // The app's creatures and children, drawn in a local box so that any picture can place them.
 
@@ -308,43 +308,114 @@ export function seahorseBody(ctx: Ctx, ox: number, oy: number): void {
   ctx.restore();
 }
 
+/** Where the app pins a fin on the body (box coordinates) and how far it turns it. */
+export interface FinPin {
+  x: number;
+  y: number;
+  turn: number;
+}
+
+// The categories screen places the fins at these points of the 220 x 320 body, rotated so.
+export const sidePin: FinPin = { x: 100, y: 60, turn: -0.4 };
+export const backPin: FinPin = { x: 85, y: 170, turn: -0.3 };
+
+type Pt = readonly [number, number];
+
 /**
- * A fan fin w x h whose pivot is the middle of its left edge; it opens to the right. Drawn on
- * top of the body, so its base is body-coloured and its membrane translucent.
+ * A membrane stretched over rays from base[i] to tip[i], with a soft scalloped rim. Its root is
+ * body-coloured, so the part lying over the body melts into it.
  */
-export function seahorseFin(ctx: Ctx, w: number, h: number, tint: string): void {
-  const py = h / 2;
-  const rays = 5;
+function finMembrane(
+  ctx: Ctx,
+  base: readonly Pt[],
+  tip: readonly Pt[],
+  root: Pt,
+  reach: Pt,
+  rootColour: string,
+): void {
+  const n = tip.length;
   ctx.beginPath();
-  ctx.moveTo(2, py - h * 0.12);
-  for (let i = 0; i <= rays; i++) {
-    const a = -0.75 + (1.5 * i) / rays;
-    const tipX = 2 + Math.cos(a) * (w - 6);
-    const tipY = py + Math.sin(a) * (h / 2 - 4);
-    if (i === 0) ctx.lineTo(tipX, tipY);
-    else {
-      const prev = -0.75 + (1.5 * (i - 0.5)) / rays;
-      ctx.quadraticCurveTo(2 + Math.cos(prev) * (w - 22), py + Math.sin(prev) * (h / 2 - 14), tipX, tipY);
-    }
+  ctx.moveTo(base[0]![0], base[0]![1]);
+  ctx.lineTo(tip[0]![0], tip[0]![1]);
+  for (let i = 1; i < n; i++) {
+    const [ax, ay] = tip[i - 1]!;
+    const [bx, by] = tip[i]!;
+    // each scallop bulges outwards, away from the root
+    const mx = (ax + bx) / 2;
+    const my = (ay + by) / 2;
+    const dx = mx - root[0];
+    const dy = my - root[1];
+    const d = Math.hypot(dx, dy) || 1;
+    ctx.quadraticCurveTo(mx + (dx / d) * 4, my + (dy / d) * 4, bx, by);
   }
-  ctx.lineTo(2, py + h * 0.12);
+  for (let i = n - 1; i >= 0; i--) ctx.lineTo(base[i]![0], base[i]![1]);
   ctx.closePath();
-  ctx.fillStyle = linear(ctx, 0, 0, w, 0, [
-    [0, rgba('#ff9f43', 1)],
-    [0.35, rgba(tint, 0.95)],
-    [1, rgba(lighten(tint, 0.3), 0.9)],
+  ctx.fillStyle = linear(ctx, root[0], root[1], reach[0], reach[1], [
+    [0, rootColour],
+    [0.3, mix(rootColour, '#ffc46a', 0.6)],
+    [0.7, rgba('#ffd37a', 0.95)],
+    [1, rgba('#ffe7b0', 0.85)],
   ]);
   ctx.fill();
-  ctx.strokeStyle = rgba('#f08a3c', 0.55);
-  ctx.lineWidth = 2;
-  for (let i = 0; i <= rays; i++) {
-    const a = -0.75 + (1.5 * i) / rays;
+  ctx.strokeStyle = rgba('#e07a22', 0.45);
+  ctx.lineWidth = 1.6;
+  for (let i = 0; i < n; i++) {
+    const [bx, by] = base[i]!;
+    const [tx, ty] = tip[i]!;
     ctx.beginPath();
-    ctx.moveTo(6, py);
-    ctx.lineTo(2 + Math.cos(a) * (w - 12), py + Math.sin(a) * (h / 2 - 10));
+    ctx.moveTo(bx + (tx - bx) * 0.25, by + (ty - by) * 0.25);
+    ctx.lineTo(bx + (tx - bx) * 0.9, by + (ty - by) * 0.9);
     ctx.stroke();
   }
-  circle(ctx, 8, py, h * 0.13, '#ff9f43');
+}
+
+/** Draws in the body's coordinates on a fin image h high, which the app pins at pin. */
+function onBody(ctx: Ctx, h: number, pin: FinPin, draw: () => void): void {
+  ctx.save();
+  ctx.translate(0, h / 2);
+  ctx.rotate(-pin.turn);
+  ctx.translate(-pin.x, -pin.y);
+  draw();
+  ctx.restore();
+}
+
+/** The back fin: a low fan along the middle of the back, its root hidden in the body. */
+export function seahorseBackFin(ctx: Ctx, h: number): void {
+  // the back's outline at these heights, and how far each ray stands out of it
+  const back: Pt[] = [
+    [132, 118],
+    [132, 131],
+    [131.5, 144],
+    [130.5, 157],
+    [128, 170],
+    [125.5, 183],
+    [122.5, 196],
+  ];
+  const rise = [6, 18, 25, 27, 25, 18, 6];
+  onBody(ctx, h, backPin, () => {
+    const base = back.map(([x, y]): Pt => [x - 6, y]);
+    // the rays lean a little towards the tail
+    const tip = back.map(([x, y], i): Pt => [x + rise[i]!, y + (i - 3) * 1.5 + rise[i]! * 0.25]);
+    // the back is shaded darker than the head, so the root takes that shade
+    finMembrane(ctx, base, tip, [124, 157], [158, 162], '#e4822c');
+  });
+}
+
+/** The side fin: a small fan just behind the head. */
+export function seahorseSideFin(ctx: Ctx, h: number): void {
+  const root: Pt = [112, 75];
+  const rays: [angle: number, length: number][] = [
+    [-0.8, 22],
+    [-0.45, 26],
+    [-0.1, 27],
+    [0.25, 25],
+    [0.55, 19],
+  ];
+  onBody(ctx, h, sidePin, () => {
+    const base = rays.map(([a]): Pt => [root[0] + Math.cos(a) * 3, root[1] + Math.sin(a) * 5]);
+    const tip = rays.map(([a, l]): Pt => [root[0] + Math.cos(a) * l, root[1] + Math.sin(a) * l]);
+    finMembrane(ctx, base, tip, root, [root[0] + 26, root[1]], '#ff9f43');
+  });
 }
 
 export function bear(ctx: Ctx, x: number, y: number, s: number, sleepy: boolean): void {

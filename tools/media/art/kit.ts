@@ -104,6 +104,22 @@ export function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, 
   ctx.closePath();
 }
 
+/**
+ * A crescent: the disc (x, y, r) less the bite of radius br centred (dx, dy) away from it. The two
+ * circles must cross; the lit edge faces away from the bite.
+ */
+export function crescentPath(ctx: Ctx, x: number, y: number, r: number, dx: number, dy: number, br: number) {
+  const d = Math.hypot(dx, dy);
+  const a = Math.atan2(dy, dx);
+  // where the circles cross, seen from each centre
+  const alpha = Math.acos((d * d + r * r - br * br) / (2 * d * r));
+  const beta = Math.acos((d * d + br * br - r * r) / (2 * d * br));
+  ctx.beginPath();
+  ctx.arc(x, y, r, a + alpha, a + Math.PI * 2 - alpha);
+  ctx.arc(x + dx, y + dy, br, a + Math.PI + beta, a + Math.PI - beta, true);
+  ctx.closePath();
+}
+
 export function starPath(ctx: Ctx, x: number, y: number, outer: number, inner: number, points = 5) {
   ctx.beginPath();
   for (let i = 0; i < points * 2; i++) {

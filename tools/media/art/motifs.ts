@@ -2,6 +2,7 @@ import type { Rng } from '../rng';
 import {
   circle,
   cloud,
+  crescentPath,
   darken,
   ellipse,
   glow,
@@ -23,10 +24,12 @@ export function heartPath(ctx: Ctx, x: number, y: number, r: number) {
   ctx.closePath();
 }
 
-export function crescent(ctx: Ctx, x: number, y: number, r: number, colour: string, behind: string) {
-  glow(ctx, x, y, r * 2.6, colour, 0.3);
-  circle(ctx, x, y, r, colour);
-  circle(ctx, x + r * 0.45, y - r * 0.3, r * 0.85, behind);
+/** A crescent moon lit from the lower left; the sky shows through its bite. */
+export function crescent(ctx: Ctx, x: number, y: number, r: number, colour: string) {
+  glow(ctx, x - r * 0.3, y + r * 0.2, r * 2.4, colour, 0.3);
+  crescentPath(ctx, x, y, r, r * 0.45, -r * 0.3, r * 0.85);
+  ctx.fillStyle = colour;
+  ctx.fill();
 }
 
 export function fullMoon(ctx: Ctx, x: number, y: number, r: number) {
@@ -416,8 +419,8 @@ export function volcano(ctx: Ctx, x: number, base: number, s: number) {
   ctx.fillStyle = '#ffb36b';
   ctx.fill();
   // calm steam, softly curling
-  for (let i = 0; i < 4; i++) {
-    cloud(ctx, x + (i % 2 === 0 ? -20 : 30) * s, base - (270 + i * 60) * s, (110 + i * 30) * s, rgba('#ffffff', 0.75 - i * 0.12));
+  for (let i = 0; i < 3; i++) {
+    cloud(ctx, x + (i % 2 === 0 ? -20 : 30) * s, base - (265 + i * 55) * s, (110 + i * 30) * s, rgba('#ffffff', 0.75 - i * 0.15));
   }
 }
 

@@ -49,6 +49,11 @@ import {
 
 // One calm picture per meditation, 768 x 1004. The middle holds the picture's subject; the top
 // (title) and the bottom (controls) stay quiet and are darkened a little at the end.
+//
+// The player scales the picture up to the screen's height about its centre, so on a tablet the
+// title and author cover y 150-280 and the play button starts near y 705, while a tall phone
+// (1.66x) shows only x 152-616. Subjects, sun and moon therefore keep to y 285-700 and x 160-610;
+// only ground, water and small things reach further out.
 
 export const W = 768;
 export const H = 1004;
@@ -98,7 +103,7 @@ const nightSky: [number, string][] = [
 export const scenes: Record<number, Scene> = {
   1: {
     panel: ['#8f7cf5', '#6a55d8'],
-    focus: [384, 520],
+    focus: [400, 470],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -106,23 +111,23 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#c3a6f0'],
         [1, '#ffc9dc'],
       ]);
-      sun(ctx, 600, 240, 50, '#fff0b8');
-      rainbow(ctx, W / 2, 700, 360, 0.45);
+      sun(ctx, 565, 330, 40, '#fff0b8');
+      rainbow(ctx, W / 2, 640, 300, 0.45);
       for (const [x, y, w] of [
-        [140, 330, 200],
-        [650, 420, 220],
+        [150, 400, 180],
+        [640, 470, 200],
       ] as const)
         cloud(ctx, x, y, w, rgba('#ffffff', 0.7));
-      castle(ctx, W / 2, 690, 0.95);
-      cloud(ctx, W / 2, 800, 470, '#ffffff');
-      cloud(ctx, 120, 800, 300, '#fbefff');
-      cloud(ctx, 660, 820, 320, '#fbefff');
-      for (let i = 0; i < 8; i++) sparkle(ctx, rng.range(60, 700), rng.range(200, 600), rng.range(5, 9), '#ffffff', 0.9);
+      castle(ctx, W / 2, 610, 0.85);
+      cloud(ctx, W / 2, 700, 440, '#ffffff');
+      cloud(ctx, 130, 705, 280, '#fbefff');
+      cloud(ctx, 650, 715, 300, '#fbefff');
+      for (let i = 0; i < 8; i++) sparkle(ctx, rng.range(120, 650), rng.range(300, 600), rng.range(5, 9), '#ffffff', 0.9);
     },
   },
   2: {
     panel: ['#2fb6c9', '#1d7fb0'],
-    focus: [384, 500],
+    focus: [384, 480],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -146,17 +151,17 @@ export const scenes: Record<number, Scene> = {
         ctx.fill();
       }
       ctx.restore();
-      whale(ctx, 390, 480, 1.3, '#5b7fe0');
+      whale(ctx, 365, 480, 1.25, '#5b7fe0');
       for (const [x, y, c, f] of [
-        [150, 330, '#ffb347', false],
-        [620, 620, '#ff7aa2', true],
-        [200, 660, '#ffe066', false],
-        [580, 300, '#7be0c0', true],
+        [200, 340, '#ffb347', false],
+        [560, 620, '#ff7aa2', true],
+        [220, 650, '#ffe066', false],
+        [560, 330, '#7be0c0', true],
       ] as const)
         fish(ctx, x, y, 0.9, c, f);
       for (let i = 0; i < 24; i++) {
         const x = rng.range(0, W);
-        const y = rng.range(150, 800);
+        const y = rng.range(290, 800);
         const r = rng.range(4, 12);
         ctx.strokeStyle = rgba('#ffffff', 0.6);
         ctx.lineWidth = 2;
@@ -186,17 +191,17 @@ export const scenes: Record<number, Scene> = {
         [1, '#f59a5a'],
       ]);
       starField(ctx, rng, W, 0, 260, 40);
-      sun(ctx, 240, 640, 90, '#ffe0a0');
+      sun(ctx, 270, 630, 84, '#ffe0a0');
       hills(ctx, rng, W, H, 720, 40, '#e8935a', 1.5);
       hills(ctx, rng, W, H, 800, 34, '#d9784a', 1.2);
       hills(ctx, rng, W, H, 880, 24, '#c4643e', 1.8);
-      carpet(ctx, 420, 440, 1.2);
-      for (let i = 0; i < 6; i++) sparkle(ctx, rng.range(200, 640), rng.range(360, 520), rng.range(4, 8), '#fff3c4', 0.9);
+      carpet(ctx, 400, 440, 1.1);
+      for (let i = 0; i < 6; i++) sparkle(ctx, rng.range(200, 600), rng.range(360, 520), rng.range(4, 8), '#fff3c4', 0.9);
     },
   },
   4: {
     panel: ['#7a6cf0', '#4a3fb8'],
-    focus: [384, 520],
+    focus: [400, 500],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -205,26 +210,26 @@ export const scenes: Record<number, Scene> = {
         [1, '#47308f'],
       ]);
       starField(ctx, rng, W, 0, H, 220);
-      fullMoon(ctx, 580, 300, 110);
-      circle(ctx, 160, 820, 60, linear(ctx, 100, 760, 220, 880, [
-        [0, '#5fc2ff'],
-        [1, '#2f7fd8'],
-      ]));
-      ellipse(ctx, 150, 810, 26, 16, '#6fd08a', 0.4);
-      rocket(ctx, 340, 560, 1.05, 0.5);
+      fullMoon(ctx, 530, 365, 80);
       ctx.strokeStyle = rgba('#ffffff', 0.25);
       ctx.lineWidth = 10;
       ctx.setLineDash([4, 22]);
       ctx.beginPath();
-      ctx.moveTo(120, 900);
-      ctx.quadraticCurveTo(180, 700, 290, 650);
+      ctx.moveTo(215, 640);
+      ctx.quadraticCurveTo(240, 610, 300, 610);
       ctx.stroke();
       ctx.setLineDash([]);
+      circle(ctx, 200, 665, 42, linear(ctx, 160, 625, 240, 705, [
+        [0, '#5fc2ff'],
+        [1, '#2f7fd8'],
+      ]));
+      ellipse(ctx, 192, 658, 18, 11, '#6fd08a', 0.4);
+      rocket(ctx, 370, 515, 0.95, 0.5);
     },
   },
   5: {
     panel: ['#4fbf8f', '#2e8c6e'],
-    focus: [384, 560],
+    focus: [384, 540],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -242,12 +247,12 @@ export const scenes: Record<number, Scene> = {
       ctx.lineTo(W / 2 + 200, H);
       ctx.quadraticCurveTo(W / 2 + 80, 860, W / 2 + 40, 700);
       ctx.fill();
-      mushroom(ctx, 220, 760, 1.3, '#ff6f91', true);
-      mushroom(ctx, 560, 740, 1, '#b08cff', true);
-      mushroom(ctx, 610, 800, 0.7, '#ffd166', true);
+      mushroom(ctx, 235, 705, 1.2, '#ff6f91', true);
+      mushroom(ctx, 540, 695, 0.95, '#b08cff', true);
+      mushroom(ctx, 590, 720, 0.65, '#ffd166', true);
       for (let i = 0; i < 30; i++) {
         const x = rng.range(0, W);
-        const y = rng.range(300, 900);
+        const y = rng.range(300, 760);
         glow(ctx, x, y, 16, '#f8ff9a', 0.6);
         circle(ctx, x, y, 2.5, '#ffffe0');
       }
@@ -255,42 +260,47 @@ export const scenes: Record<number, Scene> = {
   },
   6: {
     panel: ['#3b3f9c', '#272a72'],
-    focus: [470, 360],
+    focus: [400, 440],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 820, 260);
       // a small bear made of stars
       const pts: [number, number][] = [
-        [200, 380],
-        [290, 350],
-        [370, 380],
-        [450, 360],
-        [520, 420],
-        [610, 400],
-        [560, 500],
+        [190, 450],
+        [270, 420],
+        [345, 450],
+        [420, 430],
+        [485, 490],
+        [570, 470],
+        [525, 570],
       ];
       ctx.strokeStyle = rgba('#cfd8ff', 0.35);
       ctx.lineWidth = 2;
       ctx.beginPath();
       pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-      ctx.lineTo(520, 420);
+      ctx.lineTo(485, 490);
       ctx.stroke();
       for (const [x, y] of pts) sparkle(ctx, x, y, 10, '#fff6c8');
-      crescent(ctx, 560, 220, 60, '#fff1b8', '#141a4a');
+      crescent(ctx, 520, 335, 50, '#fff1b8');
       hills(ctx, rng, W, H, 830, 30, '#1a1f55', 2);
       hills(ctx, rng, W, H, 900, 22, '#121640', 3);
     },
   },
   7: {
     panel: ['#5a4fb0', '#3a307f'],
-    focus: [384, 600],
+    focus: [400, 480],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 700, 160);
-      crescent(ctx, 200, 240, 56, '#fff1b8', '#141a4a');
-      hills(ctx, rng, W, H, 760, 30, '#2a3a78', 1.5);
+      crescent(ctx, 545, 335, 46, '#fff1b8');
+      hills(ctx, rng, W, H, 690, 30, '#2a3a78', 1.5);
+      // drawn at its old size and shrunk about the cloud's base, which now rests at y 690
+      ctx.save();
+      ctx.translate(W / 2, 690);
+      ctx.scale(0.84, 0.84);
+      ctx.translate(-W / 2, -800);
       cloud(ctx, W / 2, 800, 420, rgba('#c9d2ff', 0.95));
       bear(ctx, W / 2, 600, 1.5, true);
       // blanket
@@ -303,11 +313,12 @@ export const scenes: Record<number, Scene> = {
       ctx.fillStyle = '#8f7cf5';
       ctx.fill();
       for (let i = 0; i < 5; i++) circle(ctx, W / 2 - 90 + i * 45, 730, 8, rgba('#ffffff', 0.5));
+      ctx.restore();
     },
   },
   8: {
     panel: ['#4f63b8', '#333f88'],
-    focus: [384, 470],
+    focus: [384, 440],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -316,7 +327,7 @@ export const scenes: Record<number, Scene> = {
         [1, '#3c3f8f'],
       ]);
       starField(ctx, rng, W, 0, 800, 150);
-      crescent(ctx, 620, 180, 44, '#fff1b8', '#16205a');
+      crescent(ctx, 220, 330, 40, '#fff1b8');
       cloud(ctx, W / 2, 560, 440, '#e8ecff');
       // its sleeping face
       ctx.strokeStyle = '#5a6090';
@@ -331,9 +342,9 @@ export const scenes: Record<number, Scene> = {
       ctx.stroke();
       for (const dx of [-90, 90]) circle(ctx, W / 2 + dx, 500, 16, rgba('#ff9fb5', 0.45));
       for (const [x, y, s] of [
-        [560, 380, 16],
-        [600, 330, 22],
-        [650, 270, 28],
+        [530, 400, 16],
+        [562, 352, 21],
+        [592, 300, 25],
       ] as const) {
         ctx.strokeStyle = rgba('#ffffff', 0.8);
         ctx.lineWidth = 4;
@@ -354,7 +365,7 @@ export const scenes: Record<number, Scene> = {
     paint: (ctx, rng) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 560, 180);
-      fullMoon(ctx, W / 2, 340, 80);
+      fullMoon(ctx, W / 2, 375, 78);
       sea(ctx, 580, ['#23367a', '#0f1a48'], rng, '#fff1b8');
       moonPath(ctx, W / 2, 580, 90, '#fff1b8');
       hills(ctx, rng, W, 580, 580, 14, '#18205a', 3);
@@ -392,12 +403,12 @@ export const scenes: Record<number, Scene> = {
   },
   11: {
     panel: ['#6a4fb0', '#47327f'],
-    focus: [420, 520],
+    focus: [430, 470],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 800, 180);
-      fullMoon(ctx, 520, 380, 130);
+      fullMoon(ctx, 470, 405, 112);
       ctx.strokeStyle = '#2a1f3f';
       ctx.lineWidth = 60;
       ctx.beginPath();
@@ -422,7 +433,7 @@ export const scenes: Record<number, Scene> = {
   },
   12: {
     panel: ['#5a6fc0', '#3a4a8f'],
-    focus: [384, 600],
+    focus: [400, 480],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -431,58 +442,58 @@ export const scenes: Record<number, Scene> = {
         [1, '#4a5aa0'],
       ]);
       starField(ctx, rng, W, 0, 500, 120);
-      crescent(ctx, 600, 200, 50, '#fff1b8', '#16205a');
+      crescent(ctx, 555, 335, 42, '#fff1b8');
       // snow by night is blue
-      hills(ctx, rng, W, H, 640, 30, '#7d8fd0', 1.5);
-      hills(ctx, rng, W, H, 760, 24, '#5f70b8', 2);
+      hills(ctx, rng, W, H, 590, 30, '#7d8fd0', 1.5);
+      hills(ctx, rng, W, H, 700, 24, '#5f70b8', 2);
       for (const x of [90, 180, 600, 690]) {
-        pine(ctx, x, 760, 200, '#2c4a6e');
-        ellipse(ctx, x, 640, 30, 12, '#dfe6ff');
+        pine(ctx, x, 700, 190, '#2c4a6e');
+        ellipse(ctx, x, 590, 30, 12, '#dfe6ff');
       }
-      house(ctx, W / 2, 720, 1.3, '#e8a070', '#9a4f50');
-      snowCap(ctx, W / 2, 720, 1.3);
+      house(ctx, W / 2, 670, 1.25, '#e8a070', '#9a4f50');
+      snowCap(ctx, W / 2, 670, 1.25);
       for (let i = 0; i < 80; i++) circle(ctx, rng.range(0, W), rng.range(0, H), rng.range(1.5, 4), rgba('#ffffff', rng.range(0.4, 0.9)));
     },
   },
   13: {
     panel: ['#4f58b8', '#303a88'],
-    focus: [330, 600],
+    focus: [400, 520],
     night: true,
     paint: (ctx, rng, g) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 600, 180);
-      fullMoon(ctx, 600, 250, 70);
-      hills(ctx, rng, W, H, 700, 40, '#243070', 1.3);
+      fullMoon(ctx, 515, 360, 58);
+      hills(ctx, rng, W, H, 540, 40, '#243070', 1.3);
       ctx.strokeStyle = '#8c6a5a';
       ctx.lineWidth = 6;
       ctx.beginPath();
-      ctx.moveTo(0, 742);
-      ctx.lineTo(W, 742);
+      ctx.moveTo(0, 582);
+      ctx.lineTo(W, 582);
       ctx.stroke();
-      train(ctx, 260, 736, 0.9);
-      hills(ctx, rng, W, H, 800, 18, '#1a2258', 2);
-      if (g) child(ctx, 620, 880, 150, g);
+      train(ctx, 275, 576, 0.8);
+      hills(ctx, rng, W, H, 640, 18, '#1a2258', 2);
+      if (g) child(ctx, 540, 700, 110, g);
     },
   },
   14: {
     panel: ['#3f6a9c', '#2a4a74'],
-    focus: [384, 640],
+    focus: [384, 520],
     night: true,
     paint: (ctx, rng) => {
       sky(ctx, W, H, nightSky);
       starField(ctx, rng, W, 0, 600, 150);
-      crescent(ctx, 180, 220, 50, '#fff1b8', '#141a4a');
-      hills(ctx, rng, W, H, 640, 30, '#22346a', 1.5);
-      hills(ctx, rng, W, H, 720, 20, '#1c4a5a', 2);
-      grass(ctx, rng, W, 760, '#2f6a5a', 60);
-      ellipse(ctx, 620, 720, 60, 40, '#2a1f2f');
-      glow(ctx, 620, 720, 70, '#ffd27a', 0.6);
-      ellipse(ctx, 620, 726, 34, 24, '#ffd98a');
-      hedgehog(ctx, 360, 760, 1.4);
-      mushroom(ctx, 180, 780, 0.8, '#ff8f8f', false);
+      crescent(ctx, 235, 345, 44, '#fff1b8');
+      hills(ctx, rng, W, H, 560, 30, '#22346a', 1.5);
+      hills(ctx, rng, W, H, 630, 20, '#1c4a5a', 2);
+      grass(ctx, rng, W, 670, '#2f6a5a', 60);
+      ellipse(ctx, 545, 630, 54, 36, '#2a1f2f');
+      glow(ctx, 545, 630, 64, '#ffd27a', 0.6);
+      ellipse(ctx, 545, 636, 31, 22, '#ffd98a');
+      hedgehog(ctx, 365, 675, 1.3);
+      mushroom(ctx, 195, 690, 0.8, '#ff8f8f', false);
       for (let i = 0; i < 26; i++) {
         const x = rng.range(0, W);
-        const y = rng.range(420, 900);
+        const y = rng.range(400, 760);
         glow(ctx, x, y, 14, '#f8ff9a', 0.6);
         circle(ctx, x, y, 2.2, '#ffffe0');
       }
@@ -507,7 +518,7 @@ export const scenes: Record<number, Scene> = {
   },
   16: {
     panel: ['#3fb8c9', '#2487a8'],
-    focus: [384, 560],
+    focus: [384, 500],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -515,8 +526,8 @@ export const scenes: Record<number, Scene> = {
         [0.5, '#9fd6f0'],
         [1, '#bfe8f0'],
       ]);
-      sun(ctx, 600, 220, 56);
-      cloud(ctx, 180, 260, 220, rgba('#ffffff', 0.85));
+      sun(ctx, 555, 340, 46);
+      cloud(ctx, 230, 390, 200, rgba('#ffffff', 0.85));
       sea(ctx, 480, ['#38b6d0', '#1f7fb0'], rng);
       // waves rolling in, one behind the other
       for (let i = 0; i < 4; i++) {
@@ -534,13 +545,13 @@ export const scenes: Record<number, Scene> = {
         for (let x = 0; x <= W; x += 6) ctx.lineTo(x, y + Math.sin(x / 60 + i * 1.3) * 16);
         ctx.stroke();
       }
-      shell(ctx, 200, 930, 1, '#ffb0a0');
-      starfish(ctx, 560, 940, 1, '#ff8f6b');
+      shell(ctx, 120, 880, 1, '#ffb0a0');
+      starfish(ctx, 650, 890, 1, '#ff8f6b');
     },
   },
   17: {
     panel: ['#ff9a6b', '#ea6d6d'],
-    focus: [384, 470],
+    focus: [384, 480],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -548,17 +559,17 @@ export const scenes: Record<number, Scene> = {
         [0.7, '#bfe4f7'],
         [1, '#e8f7e0'],
       ]);
-      sun(ctx, 130, 200, 50);
+      sun(ctx, 560, 330, 42);
       for (const [x, y, w] of [
-        [600, 250, 240],
-        [160, 620, 200],
+        [610, 385, 190],
+        [190, 640, 180],
       ] as const)
         cloud(ctx, x, y, w, rgba('#ffffff', 0.9));
-      hills(ctx, rng, W, H, 760, 40, '#8fd36a', 1.3);
-      hills(ctx, rng, W, H, 840, 26, '#6fbf5a', 2);
-      balloon(ctx, 400, 440, 1.6, '#ff6b6b', '#ffd166');
-      balloon(ctx, 620, 560, 0.8, '#7aa8ff', '#ffffff');
-      balloon(ctx, 180, 380, 0.6, '#b197fc', '#ffe066');
+      hills(ctx, rng, W, H, 730, 40, '#8fd36a', 1.3);
+      hills(ctx, rng, W, H, 820, 26, '#6fbf5a', 2);
+      balloon(ctx, 390, 440, 1.5, '#ff6b6b', '#ffd166');
+      balloon(ctx, 565, 560, 0.7, '#7aa8ff', '#ffffff');
+      balloon(ctx, 215, 420, 0.6, '#b197fc', '#ffe066');
     },
   },
   18: {
@@ -582,7 +593,7 @@ export const scenes: Record<number, Scene> = {
   },
   19: {
     panel: ['#8fbf5a', '#5f9a3f'],
-    focus: [384, 520],
+    focus: [384, 500],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -590,7 +601,7 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#ffd7a0'],
         [1, '#ffb98a'],
       ]);
-      sun(ctx, 150, 380, 50);
+      sun(ctx, 570, 325, 38);
       hills(ctx, rng, W, H, 640, 30, '#7fc35a', 1);
       // earth cut open below the hill shows the roots
       ctx.fillStyle = linear(ctx, 0, 660, 0, H, [
@@ -616,15 +627,15 @@ export const scenes: Record<number, Scene> = {
       ctx.lineTo(W / 2 + 40, 710);
       ctx.fill();
       for (const [dx, dy, r] of [
-        [-120, 440, 110],
-        [120, 440, 110],
-        [0, 370, 130],
-        [-60, 500, 90],
-        [70, 510, 90],
+        [-112, 470, 100],
+        [112, 470, 100],
+        [0, 410, 115],
+        [-56, 525, 84],
+        [64, 532, 84],
       ] as const) {
         circle(ctx, W / 2 + dx, dy, r, '#3f9a4f');
       }
-      for (let i = 0; i < 14; i++) circle(ctx, W / 2 + rng.range(-200, 200), rng.range(290, 540), rng.range(10, 20), rgba('#8fe07a', 0.5));
+      for (let i = 0; i < 14; i++) circle(ctx, W / 2 + rng.range(-185, 185), rng.range(330, 560), rng.range(10, 20), rgba('#8fe07a', 0.5));
     },
   },
   20: {
@@ -650,7 +661,7 @@ export const scenes: Record<number, Scene> = {
         flower(ctx, rng.range(0, W), rng.range(740, 980), rng.range(8, 16), rng.pick(['#ffffff', '#ffd0e0', '#fff0a0', '#ffb0c8']), '#ffb347');
       }
       for (let i = 0; i < 10; i++) {
-        heartPath(ctx, rng.range(50, 720), rng.range(180, 640), rng.range(8, 16));
+        heartPath(ctx, rng.range(100, 670), rng.range(300, 640), rng.range(8, 16));
         ctx.fillStyle = rgba('#ffffff', 0.6);
         ctx.fill();
       }
@@ -658,7 +669,7 @@ export const scenes: Record<number, Scene> = {
   },
   21: {
     panel: ['#5fb0e8', '#3a80c8'],
-    focus: [384, 520],
+    focus: [384, 500],
     night: false,
     paint: (ctx, rng, g) => {
       sky(ctx, W, H, [
@@ -666,8 +677,8 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#bfe4f7'],
         [1, '#d8f0e0'],
       ]);
-      cloud(ctx, 160, 240, 200, rgba('#ffffff', 0.9));
-      cloud(ctx, 620, 320, 240, rgba('#ffffff', 0.8));
+      cloud(ctx, 200, 360, 180, rgba('#ffffff', 0.9));
+      cloud(ctx, 590, 400, 200, rgba('#ffffff', 0.8));
       hills(ctx, rng, W, H, 620, 30, '#8fd36a', 1.5);
       sea(ctx, 680, ['#5fc2e8', '#3a90c8'], rng);
       hills(ctx, rng, W, H, 860, 20, '#7fc35a', 2);
@@ -679,7 +690,7 @@ export const scenes: Record<number, Scene> = {
   },
   22: {
     panel: ['#6fcf7f', '#3fa35f'],
-    focus: [384, 640],
+    focus: [360, 590],
     night: false,
     paint: (ctx, rng, g) => {
       sky(ctx, W, H, [
@@ -687,7 +698,7 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#cdeaf7'],
         [1, '#f0f7d0'],
       ]);
-      sun(ctx, 620, 220, 54);
+      sun(ctx, 560, 340, 44);
       hills(ctx, rng, W, H, 600, 24, '#9fd36a', 1);
       ctx.fillStyle = '#8a5a3c';
       ctx.fillRect(0, 640, W, 10);
@@ -706,14 +717,14 @@ export const scenes: Record<number, Scene> = {
         flower(ctx, x, y, rng.range(14, 24), rng.pick(colours), '#ffb347');
       }
       if (g) {
-        child(ctx, 300, 760, 170, g);
-        wateringCan(ctx, 380, 630, 1);
+        child(ctx, 300, 700, 160, g);
+        wateringCan(ctx, 376, 578, 1);
       }
     },
   },
   23: {
     panel: ['#5f9fe8', '#3f6fc8'],
-    focus: [384, 520],
+    focus: [384, 500],
     night: false,
     paint: (ctx, rng, g) => {
       sky(ctx, W, H, [
@@ -722,21 +733,22 @@ export const scenes: Record<number, Scene> = {
         [1, '#d0e8f7'],
       ]);
       starField(ctx, rng, W, 0, 300, 30);
-      globe(ctx, W / 2, 540, 200);
+      // the clouds the globe floats among stay beside it, clear of the white controls
+      cloud(ctx, 110, 690, 190, rgba('#ffffff', 0.85));
+      cloud(ctx, 665, 700, 210, rgba('#ffffff', 0.85));
+      globe(ctx, W / 2, 545, 158);
       for (let i = 0; i < 12; i++) {
         const a = (i / 12) * Math.PI * 2;
-        heartPath(ctx, W / 2 + Math.cos(a) * 260, 540 + Math.sin(a) * 260, 14);
+        heartPath(ctx, W / 2 + Math.cos(a) * 205, 545 + Math.sin(a) * 205, 13);
         ctx.fillStyle = rgba('#ff7aa2', 0.85);
         ctx.fill();
       }
-      if (g) child(ctx, W / 2 + 10, 360, 120, g);
-      cloud(ctx, 140, 860, 260, rgba('#ffffff', 0.85));
-      cloud(ctx, 640, 880, 280, rgba('#ffffff', 0.85));
+      if (g) child(ctx, W / 2 + 8, 392, 100, g);
     },
   },
   24: {
     panel: ['#c77fae', '#9a5a8f'],
-    focus: [384, 560],
+    focus: [384, 500],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -744,10 +756,10 @@ export const scenes: Record<number, Scene> = {
         [0.5, '#e890a8'],
         [1, '#ffc59a'],
       ]);
-      sun(ctx, 620, 300, 46, '#ffe0a0');
-      volcano(ctx, W / 2, 800, 1.2);
-      hills(ctx, rng, W, H, 820, 24, '#8a6a9a', 2);
-      hills(ctx, rng, W, H, 880, 16, '#6f5588', 3);
+      sun(ctx, 575, 330, 40, '#ffe0a0');
+      volcano(ctx, W / 2, 720, 0.95);
+      hills(ctx, rng, W, H, 735, 24, '#8a6a9a', 2);
+      hills(ctx, rng, W, H, 820, 16, '#6f5588', 3);
       for (let i = 0; i < 16; i++) flower(ctx, rng.range(0, W), rng.range(880, 990), rng.range(7, 12), '#ffd0e0', '#ffb347');
     },
   },
@@ -761,14 +773,14 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#b7c8e8'],
         [1, '#d8e8f0'],
       ]);
-      sun(ctx, 560, 300, 60, '#fff0b0');
-      rainbow(ctx, 440, 760, 320, 0.6);
-      cloud(ctx, 300, 420, 380, '#e6ecf8');
+      sun(ctx, 560, 345, 50, '#fff0b0');
+      rainbow(ctx, 440, 730, 290, 0.6);
+      cloud(ctx, 320, 470, 340, '#e6ecf8');
       ctx.strokeStyle = rgba('#6fa8e8', 0.7);
       ctx.lineWidth = 4;
       for (let i = 0; i < 26; i++) {
-        const x = rng.range(150, 450);
-        const y = rng.range(440, 700);
+        const x = rng.range(190, 460);
+        const y = rng.range(490, 690);
         ctx.beginPath();
         ctx.moveTo(x, y);
         ctx.lineTo(x - 6, y + 20);
@@ -777,17 +789,17 @@ export const scenes: Record<number, Scene> = {
       // the cloud smiles a little: the sadness is passing
       ctx.strokeStyle = '#6a7290';
       ctx.lineWidth = 5;
-      for (const dx of [-40, 30]) circle(ctx, 300 + dx, 360, 6, '#6a7290');
+      for (const dx of [-36, 27]) circle(ctx, 320 + dx, 416, 6, '#6a7290');
       ctx.beginPath();
-      ctx.arc(295, 380, 18, Math.PI * 0.25, Math.PI * 0.75);
+      ctx.arc(316, 434, 16, Math.PI * 0.25, Math.PI * 0.75);
       ctx.stroke();
-      hills(ctx, rng, W, H, 780, 30, '#8fcf7a', 1.5);
-      hills(ctx, rng, W, H, 860, 20, '#6fb85f', 2);
+      hills(ctx, rng, W, H, 715, 30, '#8fcf7a', 1.5);
+      hills(ctx, rng, W, H, 810, 20, '#6fb85f', 2);
     },
   },
   26: {
     panel: ['#4f7fc0', '#2f5a98'],
-    focus: [470, 560],
+    focus: [470, 500],
     night: false,
     paint: (ctx, rng, g) => {
       sky(ctx, W, H, [
@@ -796,19 +808,19 @@ export const scenes: Record<number, Scene> = {
         [1, '#f0a8a0'],
       ]);
       starField(ctx, rng, W, 0, 400, 70);
-      sea(ctx, 720, ['#4a5aa8', '#23306a'], rng);
+      sea(ctx, 650, ['#4a5aa8', '#23306a'], rng);
       ctx.beginPath();
-      ctx.moveTo(300, H);
-      ctx.quadraticCurveTo(340, 720, 480, 700);
-      ctx.quadraticCurveTo(640, 690, 768, 740);
+      ctx.moveTo(290, H);
+      ctx.quadraticCurveTo(320, 660, 460, 640);
+      ctx.quadraticCurveTo(630, 625, 768, 680);
       ctx.lineTo(768, H);
       ctx.fillStyle = '#3a3f6a';
       ctx.fill();
-      lighthouse(ctx, 560, 712, 1.2);
+      lighthouse(ctx, 545, 652, 1.1);
       if (g) {
-        child(ctx, 420, 840, 130, g);
-        glow(ctx, 470, 760, 40, '#ffd27a', 0.8);
-        circle(ctx, 470, 760, 9, '#ffe9a0');
+        child(ctx, 425, 700, 110, g);
+        glow(ctx, 468, 632, 36, '#ffd27a', 0.8);
+        circle(ctx, 468, 632, 8, '#ffe9a0');
       }
     },
   },
@@ -822,11 +834,11 @@ export const scenes: Record<number, Scene> = {
         [0.6, '#f0d0f0'],
         [1, '#fff0e0'],
       ]);
-      rainbow(ctx, W / 2, 780, 380, 0.5);
-      drops(ctx, rng, W, 150, 760, 70);
-      hills(ctx, rng, W, H, 760, 30, '#ffd0a0', 1.5);
-      hills(ctx, rng, W, H, 830, 24, '#ffb0c8', 2);
-      hills(ctx, rng, W, H, 900, 18, '#b0a0f0', 2.5);
+      rainbow(ctx, W / 2, 725, 360, 0.5);
+      drops(ctx, rng, W, 310, 690, 70);
+      hills(ctx, rng, W, H, 720, 30, '#ffd0a0', 1.5);
+      hills(ctx, rng, W, H, 800, 24, '#ffb0c8', 2);
+      hills(ctx, rng, W, H, 880, 18, '#b0a0f0', 2.5);
       for (let i = 0; i < 12; i++) {
         ellipse(ctx, rng.range(0, W), rng.range(860, 990), rng.range(14, 30), rng.range(6, 10), rgba(rng.pick(['#ff6b6b', '#4dabf7', '#ffe066', '#69db7c']), 0.7));
       }
@@ -834,7 +846,7 @@ export const scenes: Record<number, Scene> = {
   },
   28: {
     panel: ['#ffb35c', '#f0803f'],
-    focus: [384, 560],
+    focus: [400, 520],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -842,18 +854,18 @@ export const scenes: Record<number, Scene> = {
         [0.55, '#ffb0a0'],
         [1, '#ffd59a'],
       ]);
-      sun(ctx, 200, 520, 70, '#fff0b0');
-      sea(ctx, 600, ['#3fa8c8', '#1f6a9a'], rng);
-      ellipse(ctx, W / 2 + 40, 720, 260, 70, '#f2d49a');
-      ellipse(ctx, W / 2 + 40, 706, 230, 46, '#3fae6a');
-      palm(ctx, W / 2 + 80, 700, 1.3);
+      sun(ctx, 235, 500, 58, '#fff0b0');
+      sea(ctx, 575, ['#3fa8c8', '#1f6a9a'], rng);
+      ellipse(ctx, W / 2 + 30, 652, 235, 58, '#f2d49a');
+      ellipse(ctx, W / 2 + 30, 640, 208, 38, '#3fae6a');
+      palm(ctx, W / 2 + 70, 636, 1.2);
       const colours = ['#ffffff', '#ffe066', '#ff9fc8', '#9fd8ff'];
-      for (let i = 0; i < 9; i++) note(ctx, rng.range(120, 680), rng.range(180, 560), rng.range(0.8, 1.4), rng.pick(colours));
+      for (let i = 0; i < 9; i++) note(ctx, rng.range(180, 580), rng.range(330, 560), rng.range(0.8, 1.3), rng.pick(colours));
     },
   },
   29: {
     panel: ['#e8a860', '#c8803f'],
-    focus: [384, 640],
+    focus: [384, 600],
     night: false,
     paint: (ctx, rng) => {
       sky(ctx, W, H, [
@@ -879,22 +891,22 @@ export const scenes: Record<number, Scene> = {
       // drawings in the sand: a sun, a heart and a spiral
       ctx.strokeStyle = '#c8a060';
       ctx.lineWidth = 6;
-      circle(ctx, 220, 620, 40);
+      circle(ctx, 240, 590, 38);
       ctx.stroke();
       for (let i = 0; i < 8; i++) {
         const a = (i / 8) * Math.PI * 2;
         ctx.beginPath();
-        ctx.moveTo(220 + Math.cos(a) * 54, 620 + Math.sin(a) * 54);
-        ctx.lineTo(220 + Math.cos(a) * 76, 620 + Math.sin(a) * 76);
+        ctx.moveTo(240 + Math.cos(a) * 51, 590 + Math.sin(a) * 51);
+        ctx.lineTo(240 + Math.cos(a) * 71, 590 + Math.sin(a) * 71);
         ctx.stroke();
       }
-      heartPath(ctx, 520, 640, 60);
+      heartPath(ctx, 530, 600, 56);
       ctx.stroke();
       ctx.beginPath();
-      for (let t = 0; t < 14; t += 0.1) ctx.lineTo(380 + Math.cos(t) * t * 6, 800 + Math.sin(t) * t * 6);
+      for (let t = 0; t < 11; t += 0.1) ctx.lineTo(395 + Math.cos(t) * t * 6, 640 + Math.sin(t) * t * 6);
       ctx.stroke();
-      shell(ctx, 140, 860, 1.2, '#ffb0a0');
-      starfish(ctx, 640, 860, 1.2, '#ff8f6b');
+      shell(ctx, 120, 880, 1.2, '#ffb0a0');
+      starfish(ctx, 650, 885, 1.2, '#ff8f6b');
       shell(ctx, 580, 520, 0.8, '#fff0e0');
     },
   },

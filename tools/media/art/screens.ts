@@ -1,8 +1,10 @@
 import { makeRng } from '../rng';
 import { owl } from './characters';
+import { note } from './motifs';
 import {
   circle,
   cloud,
+  crescentPath,
   glow,
   hills,
   jpeg,
@@ -15,6 +17,7 @@ import {
   sparkle,
   starField,
   surface,
+  withShadow,
   type Ctx,
 } from './kit';
 
@@ -66,8 +69,9 @@ export function listTop(theme: 'bright' | 'dark'): Buffer {
   } else {
     starField(ctx, rng, W, 0, 170, 50);
     glow(ctx, 690, 70, 80, '#fff3c0', 0.35);
-    circle(ctx, 690, 70, 30, '#fff1c2');
-    circle(ctx, 704, 60, 26, '#1a2056');
+    crescentPath(ctx, 690, 70, 30, 14, -10, 26);
+    ctx.fillStyle = '#fff1c2';
+    ctx.fill();
   }
   ctx.restore();
   return png(canvas);
@@ -75,6 +79,12 @@ export function listTop(theme: 'bright' | 'dark'): Buffer {
 
 const H = 1004;
 
+/**
+ * The storage prompt's background. Taller screens scale it up about its centre (by up to 1.66,
+ * showing only x 152-616) while the text and buttons keep their size: the text covers 56-300
+ * above the centre, the buttons 145-405 below. So the folder sits in the gap just below the
+ * centre, small enough for the gap at every scale, and the owl rests above the text.
+ */
 export function permissionBackground(): Buffer {
   const { canvas, ctx } = surface(W, H);
   const rng = makeRng('permission-bg');
@@ -87,23 +97,51 @@ export function permissionBackground(): Buffer {
     glow(ctx, rng.range(0, W), rng.range(0, H), rng.range(40, 120), '#ffffff', rng.range(0.05, 0.14));
   }
   starField(ctx, rng, W, 0, 180, 30);
-  // a folder with a note in it, between the text and the buttons
-  const fx = W / 2;
-  const fy = 588;
-  glow(ctx, fx, fy, 110, '#ffe9a8', 0.35);
-  roundRect(ctx, fx - 62, fy - 46, 56, 22, 8);
-  ctx.fillStyle = '#f0b54a';
+  folder(ctx, W / 2, H / 2 + 30);
+  // the owl dozes in the bowl of a crescent moon, top right, clear of the back button
+  const mx = 505;
+  const my = 118;
+  glow(ctx, mx, my + 20, 110, '#fff3c0', 0.3);
+  owl(ctx, mx - 47, 46, 0.36, undefined, true);
+  crescentPath(ctx, mx, my, 60, 0, -34, 56);
+  ctx.fillStyle = '#fff1c2';
   ctx.fill();
-  roundRect(ctx, fx - 62, fy - 34, 124, 84, 12);
-  ctx.fillStyle = '#ffcf5c';
-  ctx.fill();
-  ctx.fillStyle = '#6b5fcf';
-  circle(ctx, fx - 8, fy + 24, 11, '#6b5fcf');
-  ctx.fillRect(fx + 1, fy - 14, 6, 38);
-  ctx.fillRect(fx + 1, fy - 14, 22, 6);
   hills(ctx, rng, W, H, 950, 16, '#3c2f8a', 2);
-  owl(ctx, 600, 840, 0.42);
   return jpeg(canvas);
+}
+
+/** A folder 100 x 70 centred at (x, y), a page and a note peeping out: the files being asked for. */
+function folder(ctx: Ctx, x: number, y: number) {
+  glow(ctx, x, y, 95, '#ffe9a8', 0.32);
+  withShadow(ctx, 'rgba(30, 20, 90, 0.3)', 10, 4, () => {
+    roundRect(ctx, x - 50, y - 35, 42, 16, 6);
+    ctx.fillStyle = '#f0b54a';
+    ctx.fill();
+    roundRect(ctx, x - 50, y - 27, 100, 62, 10);
+    ctx.fill();
+  });
+  ctx.save();
+  ctx.translate(x + 4, y - 8);
+  ctx.rotate(0.08);
+  roundRect(ctx, -34, -24, 68, 48, 5);
+  ctx.fillStyle = '#ffffff';
+  ctx.fill();
+  ctx.fillStyle = '#d9d4f5';
+  for (let i = 0; i < 3; i++) ctx.fillRect(-24, -15 + i * 8, 48 - i * 12, 3);
+  ctx.restore();
+  // the front flap leans forward a little
+  ctx.beginPath();
+  ctx.moveTo(x - 52, y - 10);
+  ctx.lineTo(x + 52, y - 10);
+  ctx.lineTo(x + 48, y + 35);
+  ctx.lineTo(x - 48, y + 35);
+  ctx.closePath();
+  ctx.fillStyle = linear(ctx, 0, y - 10, 0, y + 35, [
+    [0, '#ffdb7a'],
+    [1, '#ffc94f'],
+  ]);
+  ctx.fill();
+  note(ctx, x - 5, y + 22, 0.62, '#6b5fcf');
 }
 
 /** Credits background, 768 x 1400, drawn bottom-aligned so the taller phones see more sky. */
