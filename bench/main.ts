@@ -1,6 +1,6 @@
 // `npm run bench`: drives the built app (dist/) in headless Chromium and writes bench/results.json
 // and BENCHMARKS.md. Not part of `npm test`; nothing here fails on a figure.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, platform, release, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
@@ -89,12 +89,16 @@ async function main(): Promise<void> {
   // Memory opens its own browsers, one per run, so that no run inherits another's memory.
   const memory = await step('memory', () => benchMemory(RUNS.memory));
   const results: Results = { ...partial, framesGpuCanvas, memory, bundle };
-  const list = goals(results);
   writeFileSync(
     new URL('bench/results.json', root),
-    JSON.stringify({ ...results, goals: list }, null, 2) + '\n',
+    JSON.stringify({ ...results, goals: goals(results) }, null, 2) + '\n',
   );
-  // Written as the formatter would write it, so the format check passes on it.
+  await writeReport(results);
+}
+
+/** BENCHMARKS.md from the results, as the formatter would write it (the format check reads it). */
+async function writeReport(results: Results): Promise<void> {
+  const list = goals(results);
   const md = new URL('BENCHMARKS.md', root);
   const text = markdown(results, list, new URL('bench/notes.md', root));
   const options = (await resolveConfig(fileURLToPath(md))) ?? {};
@@ -104,7 +108,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
+// `--report`: only rewrite BENCHMARKS.md from the last results (after editing bench/notes.md).
+const run = process.argv.includes('--report')
+  ? () =>
+      writeReport(JSON.parse(readFileSync(new URL('bench/results.json', root), 'utf8')) as Results)
+  : main;
+
+run().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

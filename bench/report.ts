@@ -42,43 +42,36 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const pct = (over: number, limit: number) =>
   limit === 0 ? '' : ` (${((over / limit) * 100).toFixed(0)} %)`;
 
-/** A figure that must stay at or under `limit`. */
-function atMost(
-  key: string,
-  figure: string,
-  value: number,
-  limit: number,
-  unit: (v: number) => string,
-  strict = false,
-): Goal {
-  const met = strict ? value < limit : value <= limit;
-  const goal: Goal = {
-    key,
-    figure,
-    measured: unit(value),
-    goal: `${strict ? '<' : '≤'} ${unit(limit)}`,
-    met,
-  };
-  if (!met) goal.miss = `over by ${unit(value - limit)}${pct(value - limit, limit)}`;
-  return goal;
+interface Check {
+  key: string;
+  figure: string;
+  value: number;
+  /** "at most", "below" or "at least" the limit. */
+  rule: '≤' | '<' | '≥';
+  limit: number;
+  unit: (v: number) => string;
+  /** The figure in each run, for the spread behind the median. */
+  runs?: number[];
 }
 
-/** A figure that must reach at least `limit`. */
-function atLeast(
-  key: string,
-  figure: string,
-  value: number,
-  limit: number,
-  unit: (v: number) => string,
-): Goal {
+function judge(c: Check): Goal {
+  const { value, limit, unit } = c;
+  const met = c.rule === '≤' ? value <= limit : c.rule === '<' ? value < limit : value >= limit;
+  const spread =
+    c.runs && c.runs.length > 1
+      ? ` (runs ${unit(Math.min(...c.runs))}–${unit(Math.max(...c.runs))})`
+      : '';
   const goal: Goal = {
-    key,
-    figure,
-    measured: unit(value),
-    goal: `≥ ${unit(limit)}`,
-    met: value >= limit,
+    key: c.key,
+    figure: c.figure,
+    measured: unit(value) + spread,
+    goal: `${c.rule} ${unit(limit)}`,
+    met,
   };
-  if (!goal.met) goal.miss = `short by ${unit(limit - value)}${pct(limit - value, limit)}`;
+  if (!met) {
+    const off = Math.abs(value - limit);
+    goal.miss = `${c.rule === '≥' ? 'short' : 'over'} by ${unit(off)}${pct(off, limit)}`;
+  }
   return goal;
 }
 
@@ -87,83 +80,92 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 const count = (v: number) => String(Math.round(v));
 
 export function goals(r: Results): Goal[] {
-  const out: Goal[] = [];
-  out.push(
-    atMost(
-      'startup',
-      'Start-up: navigation → splash first frame, ÷ floor',
-      r.startup.median.ratio,
-      1.25,
-      times,
-    ),
-  );
+  const checks: Check[] = [
+    {
+      key: 'startup',
+      figure: 'Start-up: navigation → splash first frame, ÷ floor',
+      value: r.startup.median.ratio,
+      rule: '≤',
+      limit: 1.25,
+      unit: times,
+      runs: r.startup.runs.map((run) => run.ratio),
+    },
+  ];
   const modes = [
     ['', 'software canvas', r.frames],
     ['-gpu', 'GPU canvas', r.framesGpuCanvas],
   ] as const;
   for (const [suffix, label, frames] of modes) {
     for (const [screen, f] of Object.entries(frames.screens)) {
-      out.push(
-        atMost(
-          `frame-${screen}${suffix}`,
-          `Frame cost p99, ${screen}, CPU 4x, ${label}`,
-          f.median.p99Ms!,
-          4,
-          ms,
-          true,
-        ),
-      );
-      out.push(
-        atMost(
-          `missed-${screen}${suffix}`,
-          `Frames missed in 10 s, ${screen}, CPU 4x, ${label}`,
-          f.median.missed!,
-          0,
-          count,
-        ),
-      );
+      checks.push({
+        key: `frame-${screen}${suffix}`,
+        figure: `Frame cost p99, ${screen}, CPU 4x, ${label}`,
+        value: f.median.p99Ms!,
+        rule: '<',
+        limit: 4,
+        unit: ms,
+        runs: f.runs.map((run) => run.p99Ms),
+      });
+      checks.push({
+        key: `missed-${screen}${suffix}`,
+        figure: `Frames missed in 10 s, ${screen}, CPU 4x, ${label}`,
+        value: f.median.missed!,
+        rule: '≤',
+        limit: 0,
+        unit: count,
+        runs: f.runs.map((run) => run.missed),
+      });
     }
   }
   const open = r.recordingOpen;
-  out.push(
-    atLeast(
-      'recording',
-      `Longest recording playable: decoded ÷ streamed time`,
-      open.decoded.readyMs / open.streamed.readyMs,
-      20,
-      times,
-    ),
+  checks.push(
+    {
+      key: 'recording',
+      figure: 'Longest recording playable: decoded ÷ streamed time',
+      value: open.decoded.readyMs / open.streamed.readyMs,
+      rule: '≥',
+      limit: 20,
+      unit: times,
+      runs: open.runs.decoded.map((d, i) => d.readyMs / open.runs.streamed[i]!.readyMs),
+    },
+    {
+      key: 'audio-loaded',
+      figure: 'Player entry → "Audio loaded", ÷ 500 ms floor',
+      value: r.playerEntry.ratio,
+      rule: '≤',
+      limit: 1.1,
+      unit: times,
+      runs: r.playerEntry.runs.map((t) => t / r.playerEntry.floorMs),
+    },
+    {
+      key: 'memory',
+      figure: 'Renderer memory growth: decoded ÷ app',
+      value: r.memory.ratio,
+      rule: '≥',
+      limit: 10,
+      unit: times,
+      runs: r.memory.runs.decoded.map(
+        (d, i) => d.rendererGrowth / r.memory.runs.app[i]!.rendererGrowth,
+      ),
+    },
+    {
+      key: 'switch',
+      figure: 'Scene switch: frames after the copied one (worst of all)',
+      value: r.switch.max.copyToInit,
+      rule: '≤',
+      limit: 2,
+      unit: count,
+    },
+    {
+      key: 'bundle',
+      figure: 'Bundle, JS + HTML with inline CSS, gzipped',
+      value: r.bundle.gzip,
+      rule: '<',
+      limit: 60 * 1024,
+      unit: kb,
+    },
   );
-  out.push(
-    atMost(
-      'audio-loaded',
-      'Player entry → "Audio loaded", ÷ 500 ms floor',
-      r.playerEntry.ratio,
-      1.1,
-      times,
-    ),
-  );
-  out.push(atLeast('memory', 'Renderer memory growth: decoded ÷ app', r.memory.ratio, 10, times));
-  out.push(
-    atMost(
-      'switch',
-      'Scene switch: frames after the copied one (worst)',
-      r.switch.max.copyToInit,
-      2,
-      count,
-    ),
-  );
-  out.push(
-    atMost(
-      'bundle',
-      'Bundle, JS + HTML with inline CSS, gzipped',
-      r.bundle.gzip,
-      60 * 1024,
-      kb,
-      true,
-    ),
-  );
-  return out;
+  return checks.map(judge);
 }
 
 /** bench/notes.md: "### key" headings, each followed by the reason for that goal's miss. */
