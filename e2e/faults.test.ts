@@ -43,6 +43,10 @@ describe('a recording that answers 404', () => {
     expect(await logs(app)).toContain('AudioManager: Failed ' + FILE);
     expect(await logs(app)).not.toContain('Audio loaded');
     expect(fetches()).toBe(1);
+    // Skips have nothing to move yet.
+    await tapImage(app, 'ui_play_forward_dark.png');
+    await app.run(300);
+    expect((await app.t((t) => t.nodes())).some((n) => n.text === '0:00')).toBe(true);
 
     // The credits and the way back work while nothing loads; the player asks again on return.
     await tapImage(app, 'ui_info_dark.png');
