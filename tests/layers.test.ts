@@ -1,0 +1,38 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(__dirname, '../src');
+// Each layer may import only from the layers after it in this list.
+const ORDER = ['automation', 'scenes', 'ui', 'app', 'platform'];
+
+function layerOf(file: string): string | null {
+  const top = relative(SRC, file).split('/')[0]!;
+  return ORDER.includes(top) ? top : null;
+}
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : [];
+  });
+}
+
+describe('layers', () => {
+  it('imports point down only', () => {
+    const wrong: string[] = [];
+    for (const file of sources(SRC)) {
+      const from = layerOf(file);
+      if (!from) continue;
+      const text = readFileSync(file, 'utf8');
+      for (const [, spec] of text.matchAll(/from '(\.[^']+)'/g)) {
+        const to = layerOf(resolve(file, '..', spec!));
+        if (to && ORDER.indexOf(to) < ORDER.indexOf(from)) {
+          wrong.push(`${relative(SRC, file)} imports ${spec}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
