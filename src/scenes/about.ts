@@ -2,7 +2,7 @@ import type { MeditationEntry } from '../app/catalogue';
 import { fontAlwaysThemed, fontThemed, themedImage } from '../app/naming';
 import { BitmapText } from '../platform/engine/nodes';
 import { AppScene } from '../ui/app-scene';
-import { isPrevScene, type PrevScene } from '../ui/hand-over';
+import { isPrevScene } from '../ui/hand-over';
 
 const LEFT = 100;
 const FIRST_TOP = 100;
@@ -10,8 +10,6 @@ const GAP = 5;
 const SECTION_GAP = 30;
 const WRAP = 500;
 const NOTICE_BOTTOM = 50;
-const SLIDE_MS = 300;
-const SLIDE_EASING = 'Quadratic.InOut';
 
 type CreditField = 'about_author' | 'about_translator' | 'about_narrator' | 'about_music';
 
@@ -78,25 +76,6 @@ export class About extends AppScene {
     this.container.addChild(row);
     this.rows.push(row);
     this.bottom = row.y + row.height;
-  }
-
-  /**
-   * The new content rises over the player's picture, which stays still beneath it. The clip keeps
-   * the part of the background above the container's own screen area from covering the picture.
-   */
-  private slideUp(prevScene: PrevScene): void {
-    const { W, H, container, stage } = this;
-    const sprite = prevScene.sprite;
-    stage.addChild(sprite);
-    stage.addChild(container);
-    container.mask = { x: 0, y: 0, width: W, height: H };
-    container.y = H;
-    this.engine
-      .tween(container)
-      .to({ y: 0 }, SLIDE_MS)
-      .easing(SLIDE_EASING)
-      .onComplete(() => sprite.remove())
-      .start();
   }
 
   override goBack(): void {

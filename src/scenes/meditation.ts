@@ -13,7 +13,7 @@ import { log } from '../platform/log';
 import { expansionPrefix } from '../platform/phone/expansion-address';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
-import { isPrevScene, type PrevScene } from '../ui/hand-over';
+import { isPrevScene } from '../ui/hand-over';
 import { timeText } from './time-text';
 
 const DIST_FROM_BOTTOM = 240;
@@ -24,8 +24,6 @@ const PLAY_HIT_SIDE = 190;
 const AUTHOR_WRAP = 500;
 /** Spinner speed in radians per second. */
 const SPIN = 5;
-const SLIDE_MS = 300;
-const SLIDE_EASING = 'Quadratic.InOut';
 const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
 
 /** The progress marker; its centre runs from `minX` over a range `maxX` long. */
@@ -232,20 +230,6 @@ export class Meditation extends AppScene {
     if (!app.phone.expansion) return path;
     log('Meditation: reading the recording from the expansion file');
     return expansionPrefix(config.id) + path;
-  }
-
-  /** The snapshot of the credits drops away and uncovers the player, which stays in place. */
-  private slideDown(prevScene: PrevScene): void {
-    const { W, H } = this;
-    const sprite = prevScene.sprite;
-    this.stage.addChild(sprite);
-    sprite.mask = { x: 0, y: 0, width: W, height: H };
-    this.engine
-      .tween(sprite)
-      .to({ y: H }, SLIDE_MS)
-      .easing(SLIDE_EASING)
-      .onComplete(() => sprite.remove())
-      .start();
   }
 
   setMarkerToTime(time: number): void {

@@ -8,6 +8,9 @@ import { fadeOut } from './node-fx';
 
 export type BackButtonSide = 'left' | 'right';
 
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'Quadratic.InOut';
+
 /**
  * Every screen: a content `container` (the first child of the stage, moved by transitions) and
  * the furniture built from the properties below when the screen's init calls `super.init()`.
@@ -69,6 +72,36 @@ export class AppScene extends Scene {
   fadeSnapshot(prevScene: PrevScene): void {
     this.stage.addChild(prevScene.sprite);
     fadeOut(this.engine, prevScene.sprite);
+  }
+
+  /** The new content rises over the still snapshot, clipped to its own screen-sized box. */
+  slideUp(prevScene: PrevScene): void {
+    const { W, H, container, stage } = this;
+    const sprite = prevScene.sprite;
+    stage.addChild(sprite);
+    stage.addChild(container);
+    container.mask = { x: 0, y: 0, width: W, height: H };
+    container.y = H;
+    this.engine
+      .tween(container)
+      .to({ y: 0 }, SLIDE_MS)
+      .easing(SLIDE_EASING)
+      .onComplete(() => sprite.remove())
+      .start();
+  }
+
+  /** The snapshot drops away and uncovers the content, which stays in place. */
+  slideDown(prevScene: PrevScene): void {
+    const { W, H } = this;
+    const sprite = prevScene.sprite;
+    this.stage.addChild(sprite);
+    sprite.mask = { x: 0, y: 0, width: W, height: H };
+    this.engine
+      .tween(sprite)
+      .to({ y: H }, SLIDE_MS)
+      .easing(SLIDE_EASING)
+      .onComplete(() => sprite.remove())
+      .start();
   }
 
   private push(prevScene: PrevScene, direction: -1 | 1): void {
