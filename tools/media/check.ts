@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { scanMp3 } from './audio/mp3-frames';
+import { parseBMFont } from '../../src/platform/engine/bmfont';
 import { parseBmFont } from './bmfont';
 import type { Catalogue } from './catalogue-types';
 import { contentProblems } from './content-rules';
@@ -63,6 +64,14 @@ function checkFont(dir: string, file: string, style: string, glyphs: Set<string>
     return [`${file}: does not parse (${(e as Error).message})`];
   }
   if (font.face !== style) p.push(`${file}: face is "${font.face}", not "${style}"`);
+  // The app reads fonts with its own reader: it must see the same face and glyphs.
+  try {
+    const seen = parseBMFont(readFileSync(join(dir, file), 'utf8'));
+    if (seen.face !== font.face || seen.glyphs.size !== font.chars.length)
+      p.push(`${file}: the app reads face "${seen.face}" with ${seen.glyphs.size} glyphs`);
+  } catch (e) {
+    p.push(`${file}: the app cannot read it (${(e as Error).message})`);
+  }
   const pageFile = file.replace(/\.fnt$/, '.png');
   if (font.pages.length !== 1 || font.pages[0] !== pageFile)
     p.push(`${file}: names pages ${font.pages.join(', ')}, not ${pageFile}`);
