@@ -3,7 +3,7 @@ import type { ManualFrames } from '../platform/engine/manual-frames';
 import type { VisibilityWatcher } from '../platform/engine/visibility-watcher';
 import { logLines } from '../platform/log';
 import type { SimulatedPhoneControl } from '../platform/phone/simulated-phone';
-import { audioSnapshot, configSnapshot, listNodes } from './inspect';
+import { audioSnapshot, configSnapshot, listNodes } from './readers';
 
 export interface HookWiring {
   app: App;
