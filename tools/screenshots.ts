@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { NodeInfo } from '../src/automation/inspect';
+import type { NodeInfo } from '../src/automation/readers';
 import { AppBrowser, type AppPage } from '../e2e/support/app';
 
 const outDir = fileURLToPath(new URL('../docs/screens/', import.meta.url));
