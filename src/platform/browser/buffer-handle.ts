@@ -1,4 +1,5 @@
 import type { SoundHandle } from '../engine/backends';
+import { ClockHandle } from '../engine/clock-handle';
 
 export interface BufferHost {
   readonly context: AudioContext;
@@ -10,83 +11,35 @@ export interface BufferHost {
   release(handle: SoundHandle): void;
 }
 
-/**
- * A decoded sound on the audio clock: position = clock − start reference, so it stops counting as
- * playing once the clock passes its end. Each play makes a new source node (they play once).
- */
-export class BufferHandle implements SoundHandle {
+/** A decoded sound on the audio clock. Each play makes a new source node (they play once). */
+export class BufferHandle extends ClockHandle {
   private source: AudioBufferSourceNode | null = null;
-  private startRef = 0;
-  private started = false;
-  private pausedFlag = false;
-  private kept = 0;
 
   constructor(
     private readonly host: BufferHost,
-    readonly name: string,
+    name: string,
     private readonly buffer: AudioBuffer,
-  ) {}
+  ) {
+    super(name);
+  }
 
   get duration(): number {
     return this.buffer.duration;
   }
 
-  get position(): number {
-    return this.host.context.currentTime - this.startRef;
+  protected get clock(): number {
+    return this.host.context.currentTime;
   }
 
-  get playing(): boolean {
-    return this.started && this.position < this.duration;
-  }
-
-  get paused(): boolean {
-    return this.pausedFlag;
-  }
-
-  get pausedPosition(): number {
-    return this.kept;
-  }
-
-  play(offset = 0): void {
-    this.silence();
-    const from = Math.min(Math.max(0, offset), this.duration);
+  protected sound(from: number): void {
     const source = this.host.context.createBufferSource();
     source.buffer = this.buffer;
     source.connect(this.host.output);
     source.start(0, from);
     this.source = source;
-    this.startRef = this.host.context.currentTime - from;
-    this.started = true;
-    this.pausedFlag = false;
-    this.host.revive(this);
   }
 
-  pause(): void {
-    if (!this.playing) return;
-    this.kept = this.position;
-    this.silence();
-    this.started = false;
-    this.pausedFlag = true;
-    this.host.rested(this);
-  }
-
-  resume(): void {
-    if (this.pausedFlag) this.play(this.kept);
-  }
-
-  release(): void {
-    if (this.playing) this.pause();
-    this.host.release(this);
-  }
-
-  stop(): void {
-    this.silence();
-    this.started = false;
-    this.pausedFlag = false;
-    this.host.release(this);
-  }
-
-  private silence(): void {
+  protected silence(): void {
     const source = this.source;
     if (!source) return;
     this.source = null;
@@ -96,5 +49,17 @@ export class BufferHandle implements SoundHandle {
       // already ended
     }
     source.disconnect();
+  }
+
+  protected live(): void {
+    this.host.revive(this);
+  }
+
+  protected rest(): void {
+    this.host.rested(this);
+  }
+
+  protected gone(): void {
+    this.host.release(this);
   }
 }

@@ -1,63 +1,31 @@
 import type { AudioBackend, MusicState, SoundHandle } from '../engine/backends';
+import { ClockHandle } from '../engine/clock-handle';
 import { mp3Duration } from './mp3-duration';
 
-/** A sound handle on a hand-driven clock. A sound that reaches its end stops counting as playing. */
-class FakeHandle implements SoundHandle {
-  private startRef = 0;
-  private started = false;
-  private pausedFlag = false;
-  private kept = 0;
-
+/** A sound handle on a hand-driven clock. */
+class FakeHandle extends ClockHandle {
   constructor(
     private readonly audio: FakeAudio,
-    readonly name: string,
+    name: string,
     readonly duration: number,
-  ) {}
-
-  get position(): number {
-    return this.audio.clock - this.startRef;
+  ) {
+    super(name);
   }
 
-  get playing(): boolean {
-    return this.started && this.position < this.duration;
+  protected get clock(): number {
+    return this.audio.clock;
   }
 
-  get paused(): boolean {
-    return this.pausedFlag;
-  }
+  protected sound(): void {}
+  protected silence(): void {}
 
-  get pausedPosition(): number {
-    return this.kept;
-  }
-
-  /** As the browser's handles: the offset is held within the sound, and playing makes it live. */
-  play(offset = 0): void {
-    const from = Math.min(Math.max(0, offset), this.duration);
-    this.startRef = this.audio.clock - from;
-    this.started = true;
-    this.pausedFlag = false;
+  protected live(): void {
     this.audio.revive(this);
   }
 
-  pause(): void {
-    if (!this.playing) return;
-    this.kept = this.position;
-    this.started = false;
-    this.pausedFlag = true;
-  }
+  protected rest(): void {}
 
-  resume(): void {
-    if (this.pausedFlag) this.play(this.kept);
-  }
-
-  release(): void {
-    if (this.playing) this.pause();
-    this.audio.release(this);
-  }
-
-  stop(): void {
-    this.started = false;
-    this.pausedFlag = false;
+  protected gone(): void {
     this.audio.release(this);
   }
 }
