@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NodeInfo } from '../src/automation/inspect';
+import type { NodeInfo } from '../src/automation/readers';
 import { AppBrowser, type AppPage } from './support/app';
 import { tapImage } from './support/road';
 
