@@ -4,6 +4,7 @@ import type { VisibilityWatcher } from '../platform/engine/visibility-watcher';
 import { logLines } from '../platform/log';
 import type { SimulatedPhoneControl } from '../platform/phone/simulated-phone';
 import { audioSnapshot, configSnapshot, listNodes } from './readers';
+import { pointerDriver } from './pointer';
 
 export interface HookWiring {
   app: App;
@@ -48,13 +49,7 @@ export function createHook(w: HookWiring) {
     config: () => configSnapshot(app),
     pauseOnHide: () => engine.pauseOnHide,
     nodes: () => (engine.scene ? listNodes(engine.scene.stage) : []),
-    press: (x: number, y: number) => engine.pointerDown(x, y, 1),
-    move: (x: number, y: number) => engine.pointerMove(x, y, 1),
-    release: (x: number, y: number) => engine.pointerUp(x, y, 1),
-    tap(x: number, y: number): void {
-      engine.pointerDown(x, y, 1);
-      engine.pointerUp(x, y, 1);
-    },
+    ...pointerDriver(engine),
     hide: () => w.visibility.set(true),
     show: () => w.visibility.set(false),
     audio: () => audioSnapshot(app),

@@ -9,6 +9,7 @@ import type { StorageBackend } from '../../src/platform/engine/settings';
 import { createFakeBackends } from '../../src/platform/fakes/test-engine';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { PhoneServices } from '../../src/platform/phone/services';
+import { pointerDriver } from '../../src/automation/pointer';
 
 const ROOT = resolve(__dirname, '../..');
 export const MEDIA = resolve(ROOT, 'media');
@@ -135,13 +136,7 @@ export async function startApp(options: HarnessOptions = {}) {
         if (engine.time === before) throw new Error('the engine clock stands still (paused?)');
       }
     },
-    press: (x: number, y: number) => engine.pointerDown(x, y, 1),
-    move: (x: number, y: number) => engine.pointerMove(x, y, 1),
-    release: (x: number, y: number) => engine.pointerUp(x, y, 1),
-    tap(x: number, y: number): void {
-      engine.pointerDown(x, y, 1);
-      engine.pointerUp(x, y, 1);
-    },
+    ...pointerDriver(engine),
     /** Taps the centre of a node where it is drawn now. */
     tapNode(node: Node): void {
       const b = node.bounds();
