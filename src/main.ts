@@ -1,11 +1,16 @@
+import './page.css';
 import { createHook } from './automation/hook';
 import { urlOptions } from './automation/url-options';
 import { boot } from './boot';
 import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
+import { LandscapeHint } from './platform/browser/landscape-hint';
 import { openLocalStorage } from './platform/browser/local-storage';
+import { reducedMotionQuery } from './platform/browser/motion-preference';
+import { PageMirror } from './platform/browser/page-mirror';
 import { PointerInput } from './platform/browser/pointer';
+import { watchPolicyViolations } from './platform/browser/policy-watch';
 import { RafFrames } from './platform/browser/raf-frames';
 import { WebAudioBackend } from './platform/browser/web-audio';
 import { WindowViewport } from './platform/browser/window-viewport';
@@ -14,10 +19,13 @@ import { ManualFrames } from './platform/engine/manual-frames';
 import { createBrowserPhone } from './platform/phone/browser-phone';
 import { phoneOptionsFromUrl } from './platform/phone/phone-options';
 import { createSimulatedPhone } from './platform/phone/simulated-phone';
+import { LABELS } from './ui/labels';
+import { sceneMirror } from './ui/scene-mirror';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 
 async function main(): Promise<void> {
+  watchPolicyViolations(document);
   const params = new URLSearchParams(location.search);
   const url = urlOptions(params);
   const canvas = document.getElementById('stage') as HTMLCanvasElement;
@@ -48,6 +56,7 @@ async function main(): Promise<void> {
       viewport: new WindowViewport(),
       wallClock: () => Date.now() + clockOffset,
       seed,
+      reducedMotion: reducedMotionQuery(window),
     },
     phone: services,
     launchText: url.launchText,
@@ -55,6 +64,17 @@ async function main(): Promise<void> {
     preset: url.preset,
     beforeStart: (app) => {
       new PointerInput(canvas, renderer, app.engine);
+      const mirror = new PageMirror(document.body, {
+        source: sceneMirror(app.engine),
+        target: app.engine,
+        area: () => renderer.currentArea,
+      });
+      const hint = new LandscapeHint(document.body, LABELS.turnUpright);
+      renderer.onShownChange((shown) => {
+        mirror.setShown(shown);
+        hint.setShown(!shown);
+      });
+      app.engine.onFrameEnd(() => mirror.sync());
       if (!url.automation) return;
       (window as unknown as { appTest: unknown }).appTest = createHook({
         app,

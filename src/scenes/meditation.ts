@@ -11,9 +11,11 @@ import type { SoundHandle } from '../platform/engine/backends';
 import { BitmapText, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { expansionPrefix } from '../platform/phone/expansion-address';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
+import { LABELS } from '../ui/labels';
 import { timeText } from './time-text';
 
 const DIST_FROM_BOTTOM = 240;
@@ -230,6 +232,38 @@ export class Meditation extends AppScene {
     if (!app.phone.expansion) return path;
     log('Meditation: reading the recording from the expansion file');
     return expansionPrefix(config.id) + path;
+  }
+
+  /** Back and info at the top, then the controls left to right, then the marker. */
+  protected override accessibleItems(): AccessibleItem[] {
+    const { marker } = this;
+    const duration = this.audio?.duration ?? 0;
+    const elapsed = duration > 0 ? ((marker.x - marker.minX) / marker.maxX) * duration : 0;
+    const button = (name: string, b: Button): AccessibleItem => ({
+      role: 'button',
+      name,
+      node: b.sprite,
+    });
+    return [
+      ...this.backItems(),
+      button(LABELS.info, this.infoButton),
+      button(LABELS.skipBack, this.backSkipButton),
+      button(this.playing ? LABELS.pause : LABELS.play, this.playButton),
+      button(LABELS.skipForward, this.forwardSkipButton),
+      {
+        role: 'slider',
+        name: LABELS.position,
+        node: marker,
+        slider: {
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(elapsed),
+          text: `${this.currentTime.text} ${LABELS.of} ${this.totalTime.text}`,
+          // One step is a skip's worth of the line; before the recording is in, the drag does nothing.
+          step: duration > 0 ? (marker.maxX * SKIP_SECONDS) / duration : 0,
+        },
+      },
+    ];
   }
 
   setMarkerToTime(time: number): void {

@@ -1,6 +1,7 @@
 import { BitmapText } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
@@ -30,6 +31,22 @@ export class Permission extends AppScene {
     this.cancelButton = this.addButton(catalogue.text('cancel'), H / 2 + 350, () => this.goBack());
 
     if (isPrevScene(prevScene)) this.pushLeft(prevScene);
+  }
+
+  protected override accessibleItems(): AccessibleItem[] {
+    const { catalogue } = this.app;
+    const items = this.backItems();
+    if (this.agreeButton) {
+      items.push({ role: 'button', name: catalogue.text('ok'), node: this.agreeButton.sprite });
+    }
+    if (this.cancelButton) {
+      items.push({
+        role: 'button',
+        name: catalogue.text('cancel'),
+        node: this.cancelButton.sprite,
+      });
+    }
+    return items;
   }
 
   requestPermission(): void {

@@ -32,21 +32,25 @@ function addBackground(scene: AppScene): void {
   scene.bg = bg;
 }
 
+/** Under reduced motion the rays hold at half their pulse. */
+const STILL_RAY_ALPHA = 0.5;
+
 /** Two rays on a 6000 ms cycle; the top one runs 2000 ms ahead so they never pulse together. */
 function addLightRays(scene: AppScene): void {
   const engine = scene.engine;
+  const still = engine.reducedMotion;
   const layer = new Container();
   layer.alpha = scene.lightRaysAlpha;
   scene.container.addChild(layer);
 
   const top = layer.addChild(new Sprite('light_effect.png'));
-  top.alpha = 0;
-  pulse(engine, top).setCurrentTime(2000);
+  top.alpha = still ? STILL_RAY_ALPHA : 0;
+  if (!still) pulse(engine, top).setCurrentTime(2000);
 
   const bottom = layer.addChild(new Sprite('light_effect.png'));
   bottom.y = engine.height - bottom.height;
-  bottom.alpha = 0;
-  pulse(engine, bottom);
+  bottom.alpha = still ? STILL_RAY_ALPHA : 0;
+  if (!still) pulse(engine, bottom);
 }
 
 function pulse(engine: Engine, ray: Sprite) {

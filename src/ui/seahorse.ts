@@ -26,8 +26,10 @@ export class Seahorse extends Container {
     super();
     this.body = this.addChild(new Sprite('categories_seahorse_1.png').setAnchorCenter());
     this.part1 = this.addChild(hingedPart('categories_seahorse_2.png', -10, -100, -0.4));
-    this.delayPart1();
     this.part2 = this.addChild(hingedPart('categories_seahorse_3.png', -25, 10, -0.3));
+    // Under reduced motion it simply stands there, full size.
+    if (engine.reducedMotion) return;
+    this.delayPart1();
     this.delayPart2();
 
     this.setScale(0);

@@ -24,6 +24,7 @@ export interface HarnessOptions {
   storage?: StorageBackend | null;
   seed?: number;
   now?: number;
+  reducedMotion?: boolean;
   /** Serves an edited copy of the real data.json (a fixture catalogue) instead of the file. */
   editCatalogue?: (data: CatalogueData) => unknown;
 }
@@ -62,6 +63,7 @@ export async function startApp(options: HarnessOptions = {}) {
     device: { mobile: phone.device.mobile },
     ...(options.storage !== undefined ? { storage: options.storage } : {}),
     seed: options.seed ?? 1,
+    ...(options.reducedMotion !== undefined ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.now !== undefined ? { now: options.now } : {}),
   });
   if (options.editCatalogue) {

@@ -115,4 +115,6 @@ export interface EngineBackends {
   /** Milliseconds since the epoch. */
   wallClock: () => number;
   seed: number;
+  /** The user asked for less motion (read as each scene is built); absent: no such wish. */
+  reducedMotion?: () => boolean;
 }

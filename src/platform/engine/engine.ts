@@ -61,6 +61,7 @@ export class Engine implements TweenHost, InputHost {
   private readonly tweenFault = (e: unknown): void => this.fault('tween', e);
   private running = false;
   private frames = 0;
+  private readonly frameListeners: (() => void)[] = [];
 
   constructor(
     private readonly backends: EngineBackends,
@@ -100,6 +101,27 @@ export class Engine implements TweenHost, InputHost {
     return this.running;
   }
 
+  /** Whether scenes built now should hold their ambient motion still and cross-fade. */
+  get reducedMotion(): boolean {
+    const read = this.backends.reducedMotion;
+    if (!read) return false;
+    try {
+      return read();
+    } catch (e) {
+      this.fault('motion preference', e);
+      return false;
+    }
+  }
+
+  /** Called after every frame (and after the first scene is entered), switch step included. */
+  onFrameEnd(listener: () => void): void {
+    this.frameListeners.push(listener);
+  }
+
+  private frameEnded(): void {
+    for (const listener of this.frameListeners) this.guard('frame listener', listener);
+  }
+
   register(name: string, create: SceneFactory): void {
     this.scenes.set(name, create);
   }
@@ -115,6 +137,7 @@ export class Engine implements TweenHost, InputHost {
       this.renderer.resize(this.area);
       this.setScene(name, param);
       this.running = true;
+      this.frameEnded();
       this.backends.frames.start((seconds) => this.frame(seconds));
     };
     if (this.landscapePhone()) {
@@ -221,6 +244,7 @@ export class Engine implements TweenHost, InputHost {
       }
     }
     if (this.pending) this.runSwitchStep();
+    if (this.frameListeners.length > 0) this.frameEnded();
   }
 
   /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
