@@ -264,17 +264,20 @@ const session = (app: AppPage) =>
   });
 
 /** The recording's position read just before and just after `act`, in one call. */
-const positionsAround = <A>(app: AppPage, act: (t: AppTest, arg: A) => void, arg: A) =>
-  app.t(
-    (t, a: { act: string; arg: A }) => {
-      const position = () =>
-        t.audio().sounds.find((s) => s.name.startsWith('meditations/'))?.position ?? NaN;
-      const before = position();
-      (new Function(`return (${a.act})`)() as (t: AppTest, arg: A) => void)(t, a.arg);
-      return { before, after: position() };
-    },
-    { act: act.toString(), arg },
+const positionsAround = <A>(app: AppPage, act: (t: AppTest, arg: A) => void, arg: A) => {
+  const around = (t: AppTest, a: { act: (t: AppTest, arg: A) => void; arg: A }) => {
+    const position = () =>
+      t.audio().sounds.find((s) => s.name.startsWith('meditations/'))?.position ?? NaN;
+    const before = position();
+    a.act(t, a.arg);
+    return { before, after: position() };
+  };
+  // Both functions travel as source text inside one expression: the page's policy forbids eval.
+  const arg2 = `{ act: (${act.toString()}), arg: ${JSON.stringify(arg) ?? 'undefined'} }`;
+  return app.page.evaluate<{ before: number; after: number }>(
+    `(${around.toString()})(window.appTest, ${arg2})`,
   );
+};
 
 /** Taps at `p`. */
 const tapAround = (app: AppPage, p: Point) =>

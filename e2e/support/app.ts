@@ -49,7 +49,15 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** The page text that calls a function's source with window.appTest and a JSON argument. */
+export function hookCall(source: string, arg?: unknown): string {
+  return `(${source})(window.appTest, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`;
+}
+
 export class AppBrowser {
+  /** Every refusal of the page's security policy seen on any page opened here. */
+  readonly policyViolations: string[] = [];
+
   private constructor(
     readonly browser: Browser,
     private readonly server: { url: string; close(): Promise<void> },
@@ -79,18 +87,14 @@ export class AppBrowser {
     const errors: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     page.on('pageerror', (e) => errors.push(String(e)));
+    await watchPolicy(page, this.policyViolations);
     await options.prepare?.(page);
     const query = ['automation', options.query ?? ''].filter(Boolean).join('&');
     await page.goto(`${this.server.url}?${query}`);
     await page.waitForFunction(() => 'appTest' in window);
+    // An expression, not eval in the page: the page's policy forbids eval.
     const t = ((fn: HookFn<unknown>, arg?: unknown) =>
-      page.evaluate(
-        ([source, a]) => {
-          const f = new Function(`return (${source})`)() as (t: unknown, a: unknown) => unknown;
-          return f((window as unknown as { appTest: unknown }).appTest, a);
-        },
-        [fn.toString(), arg] as const,
-      )) as AppPage['t'];
+      page.evaluate(hookCall(fn.toString(), arg))) as AppPage['t'];
     const app: AppPage = {
       page,
       context,
@@ -114,8 +118,26 @@ export class AppBrowser {
     return app;
   }
 
+  /** Fails when any page broke the security policy: every suite runs under it. */
   async close(): Promise<void> {
     await this.browser.close();
     await this.server.close();
+    if (this.policyViolations.length > 0) {
+      throw new Error(`security policy refused:\n${this.policyViolations.join('\n')}`);
+    }
   }
+}
+
+/** Reports each securitypolicyviolation event of the page to `into`. */
+async function watchPolicy(page: Page, into: string[]): Promise<void> {
+  await page.exposeFunction('reportPolicyViolation', (line: string) => into.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(line: string): void })
+        .reportPolicyViolation;
+      report(
+        `${location.search} ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
 }
