@@ -26,13 +26,13 @@ export class Choice extends AppScene {
   }
 
   protected override accessibleItems(): AccessibleItem[] {
-    const items: AccessibleItem[] = [];
-    if (this.boyButton)
-      items.push({ role: 'button', name: LABELS.boy, node: this.boyButton.sprite });
-    if (this.girlButton) {
-      items.push({ role: 'button', name: LABELS.girl, node: this.girlButton.sprite });
-    }
-    return items;
+    const buttons: [Button | undefined, string][] = [
+      [this.boyButton, LABELS.boy],
+      [this.girlButton, LABELS.girl],
+    ];
+    return buttons.flatMap(([b, name]): AccessibleItem[] =>
+      b ? [{ role: 'button', name, node: b.sprite }] : [],
+    );
   }
 
   buttonClick(gender: Gender): void {

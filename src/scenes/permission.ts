@@ -35,18 +35,16 @@ export class Permission extends AppScene {
 
   protected override accessibleItems(): AccessibleItem[] {
     const { catalogue } = this.app;
-    const items = this.backItems();
-    if (this.agreeButton) {
-      items.push({ role: 'button', name: catalogue.text('ok'), node: this.agreeButton.sprite });
-    }
-    if (this.cancelButton) {
-      items.push({
-        role: 'button',
-        name: catalogue.text('cancel'),
-        node: this.cancelButton.sprite,
-      });
-    }
-    return items;
+    const buttons: [Button | undefined, string][] = [
+      [this.agreeButton, catalogue.text('ok')],
+      [this.cancelButton, catalogue.text('cancel')],
+    ];
+    return [
+      ...this.backItems(),
+      ...buttons.flatMap(([b, name]): AccessibleItem[] =>
+        b ? [{ role: 'button', name, node: b.sprite }] : [],
+      ),
+    ];
   }
 
   requestPermission(): void {
