@@ -220,7 +220,8 @@ describe('the page around the canvas', () => {
     expect(await controls(page)).toHaveLength(1);
 
     await page.setViewportSize({ width: 800, height: 400 });
-    expect(await hint.isVisible()).toBe(true);
+    // The resize event arrives on the page's own schedule.
+    await hint.waitFor({ state: 'visible' });
     expect(await controls(page)).toEqual([]);
     await app.close();
   });
