@@ -50,7 +50,7 @@ export interface AppPage {
 }
 
 /** The page text that calls a function's source with window.appTest and a JSON argument. */
-export function hookCall(source: string, arg?: unknown): string {
+function hookCall(source: string, arg?: unknown): string {
   return `(${source})(window.appTest, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`;
 }
 
