@@ -133,6 +133,16 @@ describe('acting on an item is a tap at its centre', () => {
     await h.enter('MeditationsList');
   });
 
+  it('rows follow a finger that scrolls the list', async () => {
+    const { h } = await open('MeditationsList', 2000, { preset: { category: 1 } });
+    const first = item(h, rowName(rowsOf(1)[0]!));
+    h.press(384, 700);
+    h.move(384, 500);
+    h.release(384, 500);
+    const after = item(h, rowName(rowsOf(1)[0]!));
+    expect([after.key, after.y, after.tapY]).toEqual([first.key, first.y - 200, first.tapY - 200]);
+  });
+
   it('a row below the screen is dragged into view, then opens its own meditation', async () => {
     const { h } = await open('MeditationsList', 2000, { preset: { category: 1 } });
     const list = h.engine.scene as MeditationsList;
