@@ -54,6 +54,8 @@ export function launchPhoneApp(options: PhoneAppOptions = {}) {
       catalogueReads++;
       return catalogue;
     },
+    /** Set false to play a launch whose data.json is still on its way. */
+    catalogueLoaded: true,
   };
   const routines = installLifecycle(app);
   return {

@@ -29,6 +29,7 @@ const ACTIONS: [SessionAction, string][] = [
 ];
 
 export class MediaSessionControls<M> implements MediaControlsService {
+  readonly browserSession = true;
   private handler: ((message: string) => void) | null = null;
 
   constructor(
