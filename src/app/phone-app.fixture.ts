@@ -1,3 +1,4 @@
+import { Scene } from '../platform/engine/scene';
 import { MemoryStorage } from '../platform/engine/settings';
 import { createTestEngine } from '../platform/fakes/test-engine';
 import { clearLog } from '../platform/log';
@@ -58,6 +59,9 @@ export function launchPhoneApp(options: PhoneAppOptions = {}) {
     catalogueLoaded: true,
   };
   const routines = installLifecycle(app);
+  // An empty scene keeps the frame loop, and with it the engine's timers, running under `step`.
+  t.engine.register('Idle', (engine) => new Scene(engine));
+  t.engine.start('Idle');
   return {
     ...t,
     storage,
