@@ -223,3 +223,22 @@ describe('settings that hold no count or no time', () => {
     expect(storage.getItem(KEY + 'lastResume')).toBe(String(a.clock.now));
   });
 });
+
+describe('rating services that throw', () => {
+  const fail = () => {
+    throw new Error('no plugin');
+  };
+  it.each([
+    ['android-9', 'dialogs', 'ERROR Rating: dialog: no plugin'],
+    ['ios-16', 'rating', 'ERROR Rating: open page: no plugin'],
+  ] as const)('on %s a throwing %s is logged, and the prompt is spent', (kind, service, line) => {
+    const a = launchPhoneApp({ kind });
+    if (service === 'dialogs') a.app.phone.dialogs!.confirm = fail;
+    else a.app.phone.rating!.openPage = fail;
+    a.app.engine.settings.set('startupCount', 3);
+    a.phone.deviceReady();
+    expect(() => a.routines.checkForRatePopup()).not.toThrow();
+    expect(logLines()).toContain(line);
+    expect(a.stored('ratePopupShown')).toBe(true);
+  });
+});

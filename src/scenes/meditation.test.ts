@@ -970,6 +970,52 @@ describe('media controls', () => {
     expect(sound(h).playing).toBe(true);
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no plugin'))],
+  ])(
+    'controls whose every call %s are logged; the player and then the list are built whole',
+    async (_how, fail) => {
+      const services = mediaPhone().services;
+      services.mediaControls = {
+        create: fail,
+        subscribe: fail,
+        listen: fail,
+        updateIsPlaying: fail,
+        destroy: fail,
+      };
+      const { h } = await openPlayer({ phone: services });
+      const p = player(h);
+      // The push, the last step of the entry, has run.
+      expect(p.container.x).toBe(0);
+      expect(p.spinner.visible).toBe(false);
+      tapPlay(h);
+      await h.run(FRAME);
+      expect(sound(h).playing).toBe(true);
+      expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+
+      h.tapNode(p.backButtonSprite!);
+      await h.runUntilScene('MeditationsList');
+      await h.run(1000);
+      const list = h.engine.scene as MeditationsList;
+      expect(list.rows.length).toBeGreaterThan(0);
+      expect(list.container.x).toBe(0);
+      const faults = h.logs().filter((l) => l.startsWith('ERROR Media controls'));
+      expect(new Set(faults)).toEqual(
+        new Set(
+          ['create', 'subscribe', 'listen', 'update', 'destroy'].map(
+            (call) => `ERROR Media controls ${call}: no plugin`,
+          ),
+        ),
+      );
+    },
+  );
+
   it('play and pause messages both toggle, and the controls follow taps', async () => {
     const phone = mediaPhone();
     const { h } = await openPlayer({ phone: phone.services });
