@@ -6,9 +6,6 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** Lets pages play sound before any gesture, so most tests need not touch the page first. */
 const AUTOPLAY_FREE = '--autoplay-policy=no-user-gesture-required';
-// Headless Chromium lets audio start without a gesture unless told otherwise: a phone-like run
-// names the rule that a browser on a phone applies.
-const GESTURE_RULE = '--autoplay-policy=document-user-activation-required';
 
 const ARGS = [
   '--disable-background-networking',
@@ -54,7 +51,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
         `to a Chromium or Chrome binary (looked for ${NAMES.join(', ')} on PATH).`,
     );
   }
-  const args = [options.gestureRule ? GESTURE_RULE : AUTOPLAY_FREE, ...ARGS];
+  const args = options.gestureRule ? [...ARGS] : [AUTOPLAY_FREE, ...ARGS];
   // Chromium refuses to sandbox itself as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args, headless: true });
