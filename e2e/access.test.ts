@@ -3,20 +3,24 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../src/app/catalogue';
 import { AppBrowser, type AppPage } from './support/app';
-import { enter, playedFor, tapImage } from './support/road';
+import { enter, playedFor, runUntil, tapImage } from './support/road';
 
 const data = JSON.parse(
   readFileSync(new URL('../media/data.json', import.meta.url), 'utf8'),
 ) as CatalogueData;
 
 let browser: AppBrowser;
+/** The browser's rule that audio waits for a gesture left in force: a key press must meet it. */
+let strict: AppBrowser;
 
 beforeAll(async () => {
   browser = await AppBrowser.start();
+  strict = await AppBrowser.start({ gestureRule: true });
 });
 
 afterAll(async () => {
   await browser?.close();
+  await strict?.close();
 });
 
 /** The buttons and sliders of the page's accessibility tree, in order, as "role name". */
@@ -97,17 +101,20 @@ describe('the page mirror of the canvas', () => {
     await app.close();
   });
 
-  it('a keyboard alone reaches a playing meditation and comes back', async () => {
-    const app = await browser.open({ query: 'clock=manual&seed=4' });
+  it('a keyboard alone, under the gesture rule for audio, reaches a playing meditation and comes back', async () => {
+    const app = await strict.open({ query: 'clock=manual&seed=4', noGesture: true });
     const { page } = app;
     const key = async (k: string) => {
       await page.keyboard.press(k);
       await app.run(50);
     };
     await enter(app, 'Splash');
+    expect(await app.t((t) => t.audio().music)).toEqual({ name: 'music_bg.mp3', playing: false });
     await key('Tab');
     await key('Enter');
     await enter(app, 'Choice');
+    // The key press was the gesture the browser waits for.
+    await runUntil(app, 'the music sounding', (t) => t.audio().music?.playing === true, null);
     await key('Tab');
     expect(await focusedName(page)).toBe('Berniukas');
     await key('Enter');
