@@ -12,7 +12,11 @@ export function renderJob(job: AudioJob): Buffer {
       return encodeMp3(renderChime(effectMp3.sampleRate), effectMp3);
     case 'piece': {
       const rate = job.spec.sampleRate;
-      const said = job.lines.map((l) => ({ samples: speak(l.text, rate), paragraphEnd: l.paragraphEnd }));
+      const said = job.lines.map((l) => ({
+        samples: speak(l.text, rate),
+        paragraphEnd: l.paragraphEnd,
+        opening: l.part === 'opening',
+      }));
       return encodeMp3(mixVoice(renderPiece(job.spec), said, rate), recordingMp3);
     }
   }

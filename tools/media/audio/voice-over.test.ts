@@ -18,6 +18,13 @@ describe('placing the sentences', () => {
     expect(gap2).toBeGreaterThan(gap1);
   });
 
+  it('refuses an opening that is not over by its time', () => {
+    const long = (seconds: number): Said => ({ ...clip(seconds), opening: true });
+    const fits = timing.openingBy - timing.lead - timing.sentencePause;
+    expect(() => placeSentences([long(0.5), long(fits - 0.5), clip(30)], rate, 90 * rate)).not.toThrow();
+    expect(() => placeSentences([long(0.5), long(fits), clip(1)], rate, 90 * rate)).toThrow(/the opening runs/);
+  });
+
   it('refuses words that run into the music’s closing stretch', () => {
     const total = 30 * rate;
     const fits = total / rate - timing.lead - timing.tail;

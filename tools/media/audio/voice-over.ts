@@ -5,6 +5,8 @@
 export interface Said {
   samples: Float32Array;
   paragraphEnd: boolean;
+  /** A sentence of the title's own opening. */
+  opening?: boolean;
 }
 
 export const timing = {
@@ -14,6 +16,8 @@ export const timing = {
   paragraphPause: 3.2,
   /** Music alone after the last words, at the least. */
   tail: 15,
+  /** The child hears what the meditation is about within this many seconds. */
+  openingBy: 20,
 };
 
 /** Music gain under the voice. */
@@ -36,6 +40,9 @@ export function placeSentences(said: readonly Said[], sampleRate: number, total:
     const pause = s.paragraphEnd ? timing.paragraphPause : timing.sentencePause;
     at += s.samples.length + Math.round(pause * sampleRate);
   }
+  const opened = spans.filter((_, i) => said[i]!.opening).at(-1)?.end ?? 0;
+  if (opened > timing.openingBy * sampleRate)
+    throw new Error(`the opening runs to ${(opened / sampleRate).toFixed(1)} s`);
   const last = spans.at(-1)?.end ?? 0;
   if (last > total - timing.tail * sampleRate)
     throw new Error(`the words run to ${(last / sampleRate).toFixed(1)} s of ${(total / sampleRate).toFixed(1)} s`);
