@@ -58,22 +58,17 @@ export function bandEnvelope(samples: Float32Array, sampleRate: number): Float32
   return env;
 }
 
-const movingAverage = (x: Float32Array, width: number): Float32Array => {
-  const out = new Float32Array(x.length);
+/** A centred moving average, narrowed at the ends. */
+function movingAverage(x: Float32Array, width: number): Float32Array {
+  const sums = new Float64Array(x.length + 1);
+  for (let i = 0; i < x.length; i++) sums[i + 1] = sums[i]! + (x[i] ?? 0);
   const half = Math.floor(width / 2);
-  let sum = 0;
-  let count = 0;
-  // a centred window, narrowed at the ends
-  for (let i = 0; i < Math.min(half, x.length); i++) (sum += x[i] ?? 0), count++;
-  for (let i = 0; i < x.length; i++) {
-    const add = i + half;
-    const drop = i - half - 1;
-    if (add < x.length) (sum += x[add] ?? 0), count++;
-    if (drop >= 0) (sum -= x[drop] ?? 0), count--;
-    out[i] = sum / count;
-  }
-  return out;
-};
+  return x.map((_, i) => {
+    const from = Math.max(0, i - half);
+    const to = Math.min(x.length, i + half + 1);
+    return (sums[to]! - sums[from]!) / (to - from);
+  });
+}
 
 export interface VoiceMeasure {
   /** Speech-band level, RMS of the whole span. */
