@@ -1,20 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../catalogue';
-import { recordingNames } from '../rules';
 import type { Gender, MeditationEntry } from '../catalogue-types';
+import { recordingNames } from '../rules';
 import {
   chooseGender,
   expandShared,
   hasGenderForms,
   loadScript,
   ScriptError,
+  scriptFile,
   scriptLines,
+  scriptsDir,
   sentences,
   splitParts,
 } from './script';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { scriptFile, scriptsDir } from './script';
 
 describe('script files', () => {
   it('splits the three parts, trimmed', () => {
