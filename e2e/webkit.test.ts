@@ -262,6 +262,10 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
           await tap(s, 'ui_play_bright.png');
           v = await waitFor(s, (x) => x.spinner, 'the spinner');
           expect(v.recordings).toEqual([]);
+          // Longer than WebKit's transient activation (about 5 s): only an element unlocked
+          // during the tap may start now.
+          await new Promise((r) => setTimeout(r, 6000));
+          expect((await view(s)).spinner).toBe(true);
           held = null;
           release();
           v = await waitFor(
@@ -330,4 +334,35 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
     },
     120000,
   );
+
+  it('opened straight on the player, a tap on play while the file is held for longer than the tap counts starts it on arrival', async () => {
+    const s = await webkit.open();
+    let release = () => {};
+    held = new Promise<void>((r) => (release = r));
+    try {
+      await s.setWindowRect(420, 780);
+      // No tap before the player: its element opens with no gesture anywhere near.
+      await s.navigate(
+        server.url + `?automation&start=Meditation&category=1&meditation=${MEDITATION}&gender=boy`,
+      );
+      await inScene(s, 'Meditation');
+      await new Promise((r) => setTimeout(r, 6000));
+      await tap(s, 'ui_play_bright.png');
+      await waitFor(s, (x) => x.spinner, 'the spinner');
+      await new Promise((r) => setTimeout(r, 6000));
+      held = null;
+      release();
+      const v = await waitFor(
+        s,
+        (x) => (x.recordings[0]?.position ?? 0) > 1.2,
+        'playback on arrival',
+      );
+      expectPlayingDisplay(v);
+      expect(errorsIn(await view(s))).toEqual([]);
+    } finally {
+      held = null;
+      release();
+      await s.close();
+    }
+  }, 60000);
 });

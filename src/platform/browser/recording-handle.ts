@@ -114,8 +114,9 @@ export class RecordingHandle implements SoundHandle {
     el.play().catch((e: unknown) => {
       // A pause or stop before playback began supersedes this play; nothing went wrong.
       if (generation !== this.generation) return;
-      this.started = false;
       logError(`cannot play ${this.name}: ${e instanceof Error ? e.message : String(e)}`);
+      // Refused or broken: look paused, so the next tap (a gesture) tries again from here.
+      this.rest(at);
     });
   }
 
