@@ -28,6 +28,8 @@ export class RecordingHandle implements SoundHandle {
   private stall: ReturnType<typeof setTimeout> | undefined;
   /** A start position waiting for a reopened element to read the file's header. */
   private seekOnLoad: number | null = null;
+  /** The link dropped under it: the next play opens the address afresh. */
+  private dropped = false;
 
   /** `element` is one already opened on `url` (it may have been unlocked by a tap). */
   constructor(
@@ -59,6 +61,7 @@ export class RecordingHandle implements SoundHandle {
       if (!this.started) return;
       const code = el.error?.code ?? 0;
       logError(`${this.name} stopped at ${this.kept.toFixed(1)} s (media error ${code})`);
+      this.dropped = true;
       this.rest(this.kept);
     });
     el.addEventListener('timeupdate', () => {
@@ -101,7 +104,8 @@ export class RecordingHandle implements SoundHandle {
     const el = this.element;
     const at = Math.min(Math.max(0, offset), this.duration);
     // Given back, or broken by a dropped link: open the address again.
-    if (!el.getAttribute('src') || el.error) {
+    if (!el.getAttribute('src') || el.error || this.dropped) {
+      this.dropped = false;
       el.src = this.url;
       this.seekOnLoad = at;
     }
@@ -145,6 +149,7 @@ export class RecordingHandle implements SoundHandle {
       if (!this.started || el.paused || el.currentTime !== at) return;
       log(`${this.name}: no data for ${STALL_MS / 1000} s, paused at ${at.toFixed(1)} s`);
       el.pause();
+      this.dropped = true;
       this.rest(at);
     }, STALL_MS);
   }

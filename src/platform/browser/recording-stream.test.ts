@@ -203,10 +203,9 @@ describe('a streamed recording while it plays', () => {
       drop(el);
       expect([h.playing, h.paused, h.pausedPosition]).toEqual([false, true, 42]);
       expect(logLines().some((l) => l.includes('rec.mp3'))).toBe(true);
-      const broken = el.error !== null;
       el.calls.length = 0;
       h.resume();
-      expect(el.calls).toEqual(broken ? ['src media/rec.mp3', 'play'] : ['play']);
+      expect(el.calls).toEqual(['src media/rec.mp3', 'play']);
       expect(el.currentTime).toBe(42);
       expect(h.playing).toBe(true);
     },
