@@ -1,24 +1,16 @@
 // WebKitGTK's WebDriver and MiniBrowser on a private X display: the engine of every iOS browser,
 // with media played through GStreamer.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { executable } from './chromium';
 import { WebDriverSession } from './webdriver';
 
 export interface WebKitTools {
   driver: string;
   browser: string;
   xvfb: string | null;
-}
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function onPath(name: string): string | null {
