@@ -8,6 +8,9 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.fnt': 'text/plain',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export type RangeAnswer =
