@@ -150,8 +150,7 @@ export class Loader {
         const descriptor = parseBMFont(new TextDecoder().decode(bytes));
         const pageNames = descriptor.pages.map((page) => folderOf(name) + page);
         const pageBytes: ArrayBuffer[] = [];
-        for (const page of pageNames)
-          pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
+        for (const page of pageNames) pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
         fetched();
         const pages = await Promise.all(
           pageNames.map((page, i) => fetcher.decodeImage(page, pageBytes[i]!)),
