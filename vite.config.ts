@@ -4,9 +4,9 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { manifest } from './src/app/manifest';
-import { parseBMFont } from './src/platform/engine/bmfont';
-import { serveFolder } from './tools/media-server';
+import { manifest } from './src/app/manifest.ts';
+import { parseBMFont } from './src/platform/engine/bmfont.ts';
+import { serveFolder } from './tools/media-server.ts';
 
 const root = import.meta.dirname;
 const mediaDir = resolve(root, 'media');
