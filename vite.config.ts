@@ -69,7 +69,7 @@ export default defineConfig({
       includeManifestIcons: false,
       manifest: {
         id: './',
-        name: 'Sovu',
+        name: 'Sovu: meditacijos vaikams',
         short_name: 'Sovu',
         description: 'Meditacijos vaikams',
         lang: 'lt',
