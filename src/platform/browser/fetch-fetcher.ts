@@ -28,6 +28,10 @@ export class FetchFetcher implements AssetFetcher {
     return () => window.removeEventListener('online', handler);
   }
 
+  address(url: string): string {
+    return this.rewrite(url);
+  }
+
   async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
     let bitmap: ImageBitmap;
     try {

@@ -258,7 +258,7 @@ describe('Loader on a link that drops', () => {
     expect(asked.get('media/f1.json')).toHaveLength(tries);
   });
 
-  it('fails at once on the link when retries are off (a recording takes its failure path)', async () => {
+  it('fails at once on the link when retries are off', async () => {
     const s = setup(2);
     s.fetcher.unreachable.add('media/f0.json');
     s.loader.start();
