@@ -5,6 +5,7 @@ import { boot } from './boot';
 import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
+import { startOffline } from './platform/browser/offline';
 import { LandscapeHint } from './platform/browser/landscape-hint';
 import { openLocalStorage } from './platform/browser/local-storage';
 import { reducedMotionQuery } from './platform/browser/motion-preference';
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
     launchText: url.launchText,
     ...(url.startScene ? { startScene: url.startScene } : {}),
     preset: url.preset,
+    // Only after start-up: the worker's install fetches would share the link with the loader's.
+    ...(import.meta.env.PROD ? { onStartupLoaded: () => startOffline('./sw.js') } : {}),
     beforeStart: (app) => {
       new PointerInput(canvas, renderer, app.engine);
       const mirror = new PageMirror(document.body, {
