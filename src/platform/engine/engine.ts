@@ -1,5 +1,6 @@
 import { logError } from '../log';
 import { Assets } from './assets';
+import { DamageTracker } from './damage';
 import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
@@ -42,6 +43,7 @@ export class Engine implements TweenHost, InputHost {
   loadsInFlight = 0;
   area: Area;
   readonly assets = new Assets();
+  readonly damage = new DamageTracker();
   readonly input: Input;
   readonly random: Random;
   readonly settings: SettingsStore;
@@ -113,6 +115,7 @@ export class Engine implements TweenHost, InputHost {
     const begin = (): void => {
       this.area = this.measure();
       this.renderer.resize(this.area);
+      this.damage.invalidate();
       this.setScene(name, param);
       this.running = true;
       this.backends.frames.start((seconds) => this.frame(seconds));
@@ -215,12 +218,21 @@ export class Engine implements TweenHost, InputHost {
       }
       this.updateObjects(scene, delta);
       try {
-        this.renderer.draw(scene.stage, scene.clearColor, this.area);
+        this.draw(scene);
       } catch (e) {
         this.fault('draw', e);
       }
     }
     if (this.pending) this.runSwitchStep();
+  }
+
+  /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */
+  private draw(scene: Scene): void {
+    const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
+    if (damage.waiting) return;
+    if (damage.full || damage.regions.length > 0) {
+      this.renderer.draw(scene.stage, scene.clearColor, this.area, damage);
+    }
   }
 
   /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
@@ -328,6 +340,7 @@ export class Engine implements TweenHost, InputHost {
     if (!this.running) return;
     const landscape = this.landscapePhone();
     this.renderer.setShown(!landscape);
+    this.damage.invalidate();
     if (landscape) return;
     this.area = this.measure();
     this.renderer.resize(this.area);

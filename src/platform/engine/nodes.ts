@@ -272,7 +272,13 @@ export class BitmapText extends Node {
     if (!this.cached) {
       this.cached = this.loaded
         ? layoutText(this.loaded.descriptor, this.content, this.wrap, this.align)
-        : { glyphs: [], lineWidths: [], width: 0, height: 0 };
+        : {
+            glyphs: [],
+            lineWidths: [],
+            width: 0,
+            height: 0,
+            ink: { x: 0, y: 0, width: 0, height: 0 },
+          };
     }
     return this.cached;
   }
