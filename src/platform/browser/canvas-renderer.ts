@@ -22,8 +22,11 @@ export class CanvasRenderer implements Renderer {
   private backingWidth = 0;
   private backingHeight = 0;
   private readonly stack = new MatrixStack();
-  /** Device-pixel regions of the frame being drawn: [x0, y0, x1, y1] each; empty when whole. */
+  /** Device-pixel regions of the frame being drawn: [x0, y0, x1, y1] each. */
   private readonly clips: number[] = [];
+  /** The region being painted, while `clipping`. */
+  private readonly clip: number[] = [0, 0, 0, 0];
+  private clipping = false;
   private readonly box: number[] = [0, 0, 0, 0];
   private last: { stage: Container; clearColor: string; size: LogicalSize } | null = null;
   // Last values handed to the context; assigning fillStyle parses the colour each time.
@@ -102,24 +105,6 @@ export class CanvasRenderer implements Renderer {
       this.clearOpaque = String(ctx.fillStyle).startsWith('#');
     }
     const scale = size.width > 0 ? this.backingWidth / size.width : 1;
-    const clips = this.clips;
-    clips.length = 0;
-    if (!damage.full) {
-      for (const r of damage.regions) this.addClip(r, scale);
-      if (clips.length === 0) return;
-      ctx.save();
-      ctx.beginPath();
-      for (let i = 0; i < clips.length; i += 4) {
-        ctx.rect(
-          clips[i]!,
-          clips[i + 1]!,
-          clips[i + 2]! - clips[i]!,
-          clips[i + 3]! - clips[i + 1]!,
-        );
-      }
-      ctx.clip();
-    }
-    this.clear(clearColor);
     const root = this.stack.root;
     root.a = scale;
     root.b = 0;
@@ -127,12 +112,38 @@ export class CanvasRenderer implements Renderer {
     root.d = scale;
     root.tx = 0;
     root.ty = 0;
-    this.drawNode(stage, 0, 1);
-    if (clips.length) {
+    const clips = this.clips;
+    clips.length = 0;
+    if (damage.full) {
+      this.clear(clearColor);
+      this.drawNode(stage, 0, 1);
+      return;
+    }
+    for (const r of damage.regions) this.addClip(r, scale);
+    // One pass per region, each under a plain rectangle: Skia paints under a clip of several
+    // rectangles along another path, whose blending differs from a whole frame's in the last bit.
+    const count = clips.length;
+    for (let i = 0; i < count; i += 4) {
+      const x0 = clips[i]!;
+      const y0 = clips[i + 1]!;
+      const x1 = clips[i + 2]!;
+      const y1 = clips[i + 3]!;
+      this.clip[0] = x0;
+      this.clip[1] = y0;
+      this.clip[2] = x1;
+      this.clip[3] = y1;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      this.clipping = true;
+      this.clear(clearColor);
+      this.drawNode(stage, 0, 1);
+      this.clipping = false;
       ctx.restore();
       this.forgetState();
-      clips.length = 0;
     }
+    clips.length = 0;
   }
 
   /** Draws the last frame again, whole, as a frame with every region damaged would. */
@@ -142,8 +153,8 @@ export class CanvasRenderer implements Renderer {
   }
 
   /** The canvas's pixels now, RGBA. */
-  pixels(): Uint8ClampedArray {
-    return this.ctx.getImageData(0, 0, this.backingWidth, this.backingHeight).data;
+  pixels(): ImageData {
+    return this.ctx.getImageData(0, 0, this.backingWidth, this.backingHeight);
   }
 
   /**
@@ -167,20 +178,10 @@ export class CanvasRenderer implements Renderer {
 
   /** Whether content with this local box, under `m`, touches a region being drawn. */
   private inClips(m: Matrix, x: number, y: number, w: number, h: number): boolean {
-    const clips = this.clips;
-    if (clips.length === 0) return true;
+    if (!this.clipping) return true;
     const b = boxInto(m, x, y, w, h, this.box);
-    for (let i = 0; i < clips.length; i += 4) {
-      if (
-        b[0]! < clips[i + 2]! &&
-        b[2]! > clips[i]! &&
-        b[1]! < clips[i + 3]! &&
-        b[3]! > clips[i + 1]!
-      ) {
-        return true;
-      }
-    }
-    return false;
+    const c = this.clip;
+    return b[0]! < c[2]! && b[2]! > c[0]! && b[1]! < c[3]! && b[3]! > c[1]!;
   }
 
   capture(size: LogicalSize): Texture {

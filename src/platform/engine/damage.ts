@@ -60,6 +60,8 @@ export class DamageTracker {
   private readonly matrices = new MatrixStack();
   private readonly box: number[] = [0, 0, 0, 0];
   private readonly result: Damage = { full: true, regions: this.regions, waiting: null };
+  /** What the last collected frame needed, for inspection. */
+  lastKind: 'whole' | 'regions' | 'nothing' = 'whole';
   private generation = 0;
   private stage: Container | null = null;
   private clearColor = '';
@@ -89,6 +91,7 @@ export class DamageTracker {
     out.full = this.wholeNext || this.merge();
     this.wholeNext = out.waiting !== null;
     if (out.full) this.regions.length = 0;
+    this.lastKind = out.full ? 'whole' : this.regions.length ? 'regions' : 'nothing';
     return out;
   }
 
