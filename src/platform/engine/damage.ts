@@ -181,7 +181,10 @@ export class DamageTracker {
     if (node instanceof Sprite) {
       const t = node.texture;
       content = t;
-      if (!t.isReady() && t.width > 0) this.result.waiting ??= node;
+      if (!t.isReady() && t.width > 0) {
+        this.result.waiting ??= node;
+        t.request?.();
+      }
       source = t.source;
     } else if (node instanceof Rect) {
       color = node.color;

@@ -4,7 +4,8 @@ import { DamageTracker } from './damage';
 import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
-import { setAssetLookup, Sprite, type Node } from './nodes';
+import { releaseCopies, setAssetLookup } from './nodes';
+import { PictureBudget } from './pictures';
 import { Random } from './random';
 import type { FrameObject, Scene, SceneFactory } from './scene';
 import { SettingsStore } from './settings';
@@ -44,6 +45,8 @@ export class Engine implements TweenHost, InputHost {
   area: Area;
   readonly assets = new Assets();
   readonly damage = new DamageTracker();
+  /** Which pictures are decoded: those of the current scene and of the scenes likely next. */
+  readonly pictures: PictureBudget;
   readonly input: Input;
   readonly random: Random;
   readonly settings: SettingsStore;
@@ -73,6 +76,7 @@ export class Engine implements TweenHost, InputHost {
     this.renderer = backends.renderer;
     this.device = backends.device;
     this.wallClock = backends.wallClock;
+    this.pictures = new PictureBudget((name, bytes) => backends.fetcher.decodeImage(name, bytes));
     this.random = new Random(backends.seed);
     this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));
     this.input = new Input(this);
@@ -141,6 +145,7 @@ export class Engine implements TweenHost, InputHost {
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
   setScene(name: string, ...param: unknown[]): void {
     this.pending = { name, param: param[0], hasParam: param.length > 0 };
+    this.pictures.prepare(name);
     if (!this.running) this.runSwitchStep();
   }
 
@@ -175,7 +180,8 @@ export class Engine implements TweenHost, InputHost {
     this.guard(`${request.name} init`, () => scene.init(request.param));
     // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
     // rather than whenever the garbage collector gets to them.
-    if (outgoing) this.guard('release', () => releaseCaptures(outgoing.stage));
+    if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
+    this.guard('pictures', () => this.pictures.settle(request.name, scene.stage));
   }
 
   /** Called by every scene's constructor, before the scene's own fields are set up. */
@@ -345,9 +351,4 @@ export class Engine implements TweenHost, InputHost {
     this.area = this.measure();
     this.renderer.resize(this.area);
   }
-}
-
-function releaseCaptures(node: Node): void {
-  if (node instanceof Sprite) node.texture.release?.();
-  for (const child of node.children) releaseCaptures(child);
 }

@@ -89,13 +89,20 @@ export abstract class Node {
   }
 
   addChild<T extends Node>(child: T): T {
-    child.parent?.removeChild(child);
+    child.parent?.detach(child);
     child.parent = this;
     this.children.push(child);
     return child;
   }
 
+  /** Takes the child out; a frame copy in it is given back, as nothing draws it again. */
   removeChild(child: Node): void {
+    if (child.parent !== this) return;
+    this.detach(child);
+    releaseCopies(child);
+  }
+
+  private detach(child: Node): void {
     const i = this.children.indexOf(child);
     if (i >= 0) this.children.splice(i, 1);
     if (child.parent === this) child.parent = null;
@@ -198,6 +205,12 @@ export class Sprite extends Node {
   get naturalHeight(): number {
     return this.texture.height;
   }
+}
+
+/** Gives back the pixels of the frame copies in a subtree (the only pictures one node owns). */
+export function releaseCopies(node: Node): void {
+  if (node instanceof Sprite) node.texture.release?.();
+  for (const child of node.children) releaseCopies(child);
 }
 
 function resolveTexture(image: string | Texture): Texture {
