@@ -56,7 +56,11 @@ export class Engine implements TweenHost, InputHost {
   readonly device: DeviceFlags;
   readonly wallClock: () => number;
   /** Replaceable: the step that carries out a pending switch request at the end of a frame. */
-  switchStep: () => void = () => this.performSwitch();
+  switchStep: () => void = () => {
+    // The incoming scene's first frame draws its pictures: they must be decoded by then.
+    if (this.running && this.pending && !this.pictures.ready(this.pending.name)) return;
+    this.performSwitch();
+  };
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly engineTimers = new TimerList();
   /** The scene a switch is constructing: what its construction starts belongs to it. */
