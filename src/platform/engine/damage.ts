@@ -42,7 +42,7 @@ interface Drawn {
 }
 
 /** Regions beyond this share of the screen are cheaper drawn as one full frame. */
-const FULL_SHARE = 0.5;
+const FULL_SHARE = 0.75;
 /** More separate regions than this are merged into their common box. */
 const MAX_REGIONS = 12;
 /** Regions this close are merged: one clip is cheaper than two tree walks' worth of culls. */
