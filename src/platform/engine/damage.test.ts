@@ -81,7 +81,6 @@ describe('drawing only what changed', () => {
   it.each([
     ['a move', (s: S) => s.box.setPosition(110, 100), [r(100, 100, 50, 40)]],
     ['a scale', (s: S) => s.box.setScale(1.5), [r(100, 100, 60, 60)]],
-    ['a rotation', (s: S) => (s.box.rotation = Math.PI / 2), [r(60, 100, 80, 40)]],
     ['an opacity', (s: S) => (s.box.alpha = 0.5), [r(100, 100, 40, 40)]],
     ['hiding', (s: S) => (s.box.visible = false), [r(100, 100, 40, 40)]],
     ['fading out to nothing', (s: S) => (s.box.alpha = 0), [r(100, 100, 40, 40)]],
@@ -126,6 +125,18 @@ describe('drawing only what changed', () => {
     s.box.x = 104;
     s.pic.setPosition(150, 100);
     expect(s.frame()).toEqual([r(100, 100, 70, 40), r(300, 300, 20, 20)]);
+  });
+
+  it('draws whole when a region touches a turned picture, whose smoothed edges a clip would change', () => {
+    const s = stage();
+    s.pic.rotation = 0.1;
+    expect(s.frame()).toBeNull();
+    // The box changes away from it: a region as usual.
+    s.box.alpha = 0.5;
+    expect(s.frame()).toEqual([r(100, 100, 40, 40)]);
+    // The box moves over it: whole.
+    s.box.setPosition(300, 300);
+    expect(s.frame()).toBeNull();
   });
 
   it('draws whole for a change over most of the screen, a resize, a new clear colour and a new scene', () => {

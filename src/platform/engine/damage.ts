@@ -59,6 +59,8 @@ export class DamageTracker {
   private readonly regions: Rectangle[] = [];
   private readonly matrices = new MatrixStack();
   private readonly box: number[] = [0, 0, 0, 0];
+  /** Boxes of the turned pictures drawn this frame: x0, y0, x1, y1 each. */
+  private readonly turned: number[] = [];
   private readonly result: Damage = { full: true, regions: this.regions, waiting: null };
   /** What the last collected frame needed, for inspection. */
   lastKind: 'whole' | 'regions' | 'nothing' = 'whole';
@@ -86,9 +88,10 @@ export class DamageTracker {
     this.width = size.width;
     this.height = size.height;
     this.generation++;
+    this.turned.length = 0;
     this.walk(stage, 0, 0, 1, false, -Infinity, -Infinity, Infinity, Infinity);
     this.sweep();
-    out.full = this.wholeNext || this.merge();
+    out.full = this.wholeNext || this.merge() || this.cutsTurned();
     this.wholeNext = out.waiting !== null;
     if (out.full) this.regions.length = 0;
     this.lastKind = out.full ? 'whole' : this.regions.length ? 'regions' : 'nothing';
@@ -203,6 +206,7 @@ export class DamageTracker {
     const y0 = Math.max(box[1]!, cy0);
     const x1 = Math.min(box[2]!, cx1);
     const y1 = Math.min(box[3]!, cy1);
+    if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0) this.turned.push(x0, y0, x1, y1);
     const same =
       !fresh &&
       !forced &&
@@ -245,6 +249,27 @@ export class DamageTracker {
     r.y0 = y0;
     r.x1 = x1;
     r.y1 = y1;
+  }
+
+  /**
+   * Under a clip Skia smooths the edges of a turned picture along another path than without one,
+   * a step of colour apart here and there; a region that touches one is painted whole instead.
+   */
+  private cutsTurned(): boolean {
+    const t = this.turned;
+    for (const r of this.regions) {
+      for (let i = 0; i < t.length; i += 4) {
+        if (
+          r.x < t[i + 2]! &&
+          r.x + r.width > t[i]! &&
+          r.y < t[i + 3]! &&
+          r.y + r.height > t[i + 1]!
+        ) {
+          return true;
+        }
+      }
+    }
+    return false;
   }
 
   /** Nodes drawn last frame and not now (removed, hidden, faded out) leave their old box. */
