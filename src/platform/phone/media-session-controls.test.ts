@@ -36,6 +36,7 @@ const OPTIONS: MediaControlsOptions = {
 };
 const PLAY = '{"message":"music-controls-play"}';
 const PAUSE = '{"message":"music-controls-pause"}';
+const STOP = '{"message":"music-controls-stop"}';
 
 function setUp(unsupported: SessionAction[] = []) {
   const session = new FakeSession(unsupported);
@@ -80,7 +81,7 @@ describe('MediaSessionControls', () => {
   it.each<[SessionAction, string]>([
     ['play', PLAY],
     ['pause', PAUSE],
-    ['stop', PAUSE],
+    ['stop', STOP],
   ])('after listen, the %s action sends %s', (action, message) => {
     const { session, controls, messages, subscribe } = setUp();
     controls.create(OPTIONS);

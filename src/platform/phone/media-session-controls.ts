@@ -20,15 +20,18 @@ export interface MediaSessionLike<M> {
 
 const PLAY = JSON.stringify({ message: 'music-controls-play' });
 const PAUSE = JSON.stringify({ message: 'music-controls-pause' });
+// Play and pause both toggle in the player; a stop from a headset or the notification only ever
+// pauses, so it has a message of its own.
+const STOP = JSON.stringify({ message: 'music-controls-stop' });
 
-// The app has no stop, so a stop from a headset or the notification pauses.
 const ACTIONS: [SessionAction, string][] = [
   ['play', PLAY],
   ['pause', PAUSE],
-  ['stop', PAUSE],
+  ['stop', STOP],
 ];
 
 export class MediaSessionControls<M> implements MediaControlsService {
+  readonly browserSession = true;
   private handler: ((message: string) => void) | null = null;
 
   constructor(
