@@ -22,6 +22,7 @@ function watcher(app: AppPage) {
   const check = async (where: string) => {
     const diff = await app.t((t) => t.redrawDiff());
     if (!diff) throw new Error('the page has no canvas to compare');
+    if (diff.skipped) return;
     checked++;
     kinds[diff.painted] = (kinds[diff.painted] ?? 0) + 1;
     if (process.env.REDRAW_TRACE)

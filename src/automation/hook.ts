@@ -14,7 +14,7 @@ export interface HookWiring {
   setNow(ms: number): void;
   phone: SimulatedPhoneControl | undefined;
   /** The drawing canvas, for comparing what a frame painted with a whole repaint. */
-  canvas?: { redrawWhole(): void; pixels(): ImageData };
+  canvas?: { redrawWhole(): void; pixels(): ImageData; readonly lastStage: unknown };
 }
 
 /** Device pixels that differ between two RGBA pictures of the same size, and the first of them. */
@@ -83,9 +83,15 @@ export function createHook(w: HookWiring) {
     redrawDiff() {
       const canvas = w.canvas;
       if (!canvas) return null;
+      // Right after a switch the canvas still shows the scene that left, whose pictures are gone.
+      if (canvas.lastStage !== engine.scene?.stage) return { skipped: true as const };
       const painted = canvas.pixels();
       canvas.redrawWhole();
-      return { ...compare(painted, canvas.pixels()), painted: engine.damage.lastKind };
+      return {
+        skipped: false as const,
+        ...compare(painted, canvas.pixels()),
+        painted: engine.damage.lastKind,
+      };
     },
     phone: w.phone,
   };

@@ -146,6 +146,11 @@ export class CanvasRenderer implements Renderer {
     clips.length = 0;
   }
 
+  /** The stage of the last drawn frame. */
+  get lastStage(): Container | null {
+    return this.last?.stage ?? null;
+  }
+
   /** Draws the last frame again, whole, as a frame with every region damaged would. */
   redrawWhole(): void {
     const last = this.last;
