@@ -232,6 +232,8 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')}); each comparison is made side by side in the same run.`,
   );
+  const machine = why.get('machine');
+  if (machine) out.push('', machine);
   out.push('');
   out.push('## Against the goals');
   out.push('');
