@@ -6,12 +6,31 @@ import { launchChromium, type LaunchOptions } from './chromium';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The built app (dist/, made by `npm run build`) served on a free port. */
-export async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * The built app (dist/, made by `npm run build`) served on a free port. `hold` may keep a request
+ * waiting (by its path) before it is answered, for browsers that cannot intercept requests.
+ */
+export async function serveBuild(
+  hold?: (path: string) => Promise<void> | void,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
+    plugins: hold
+      ? [
+          {
+            name: 'hold-requests',
+            configurePreviewServer(s) {
+              s.middlewares.use((req, _res, next) => {
+                void Promise.resolve(hold(new URL(req.url ?? '/', 'http://x').pathname)).then(() =>
+                  next(),
+                );
+              });
+            },
+          },
+        ]
+      : [],
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
