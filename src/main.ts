@@ -85,6 +85,7 @@ async function main(): Promise<void> {
         visibility,
         setNow: (ms) => (clockOffset = ms - Date.now()),
         phone: phone?.control,
+        canvas: renderer,
       });
     },
   });
