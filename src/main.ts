@@ -11,11 +11,39 @@ import { WebAudioBackend } from './platform/browser/web-audio';
 import { WindowViewport } from './platform/browser/window-viewport';
 import { VisibilityWatcher } from './platform/engine/visibility-watcher';
 import { ManualFrames } from './platform/engine/manual-frames';
-import { createBrowserPhone } from './platform/phone/browser-phone';
+import { createConfig } from './app/config';
+import type { StorageBackend } from './platform/engine/settings';
+import type { PhoneServices } from './platform/phone/services';
+import { browserPhoneOptions, createBrowserPhone } from './platform/phone/browser-phone';
 import { phoneOptionsFromUrl } from './platform/phone/phone-options';
 import { createSimulatedPhone } from './platform/phone/simulated-phone';
 
-const APP_ID = 'com.tarvel.sovulithuanian';
+const { id: APP_ID, appStoreId } = createConfig();
+
+/** Inside the native shell its bridge is there before any script runs. */
+function inShell(params: URLSearchParams): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  // "native" runs the shell's adapters on the plugins' web forms, for tests in a browser.
+  return bridge?.isNativePlatform?.() === true || params.has('native');
+}
+
+/** The shell's phone on its plugins, with the settings already read; else the browser's own. */
+async function phoneServices(
+  params: URLSearchParams,
+): Promise<{ services: PhoneServices; storage: StorageBackend | null }> {
+  if (!inShell(params)) return { services: createBrowserPhone(), storage: openLocalStorage() };
+  const [{ nativePlugins }, { createNativePhone }, { readAsDataUrl }] = await Promise.all([
+    import('./platform/native/plugins'),
+    import('./platform/native/native-phone'),
+    import('./platform/native/native-media-controls'),
+  ]);
+  return createNativePhone(nativePlugins, {
+    appId: APP_ID,
+    appStoreId,
+    page: browserPhoneOptions(),
+    readCover: readAsDataUrl,
+  });
+}
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
@@ -30,7 +58,10 @@ async function main(): Promise<void> {
   const phone = simulated
     ? createSimulatedPhone({ ...simulated, appId: APP_ID, setHidden: (h) => visibility.set(h) })
     : null;
-  const services = phone ? phone.services : createBrowserPhone();
+  const chosen = phone
+    ? { services: phone.services, storage: openLocalStorage() }
+    : await phoneServices(params);
+  const { services } = chosen;
 
   let clockOffset = 0;
   const manualFrames = url.manualClock ? new ManualFrames() : null;
@@ -43,9 +74,9 @@ async function main(): Promise<void> {
       renderer,
       audio: new WebAudioBackend(),
       fetcher: new FetchFetcher(services.resolveUrl ?? ((u) => u)),
-      storage: openLocalStorage(),
+      storage: chosen.storage,
       visibility,
-      viewport: new WindowViewport(),
+      viewport: new WindowViewport(window, simulated?.insets ?? null),
       wallClock: () => Date.now() + clockOffset,
       seed,
     },

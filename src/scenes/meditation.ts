@@ -25,6 +25,8 @@ const AUTHOR_WRAP = 500;
 /** Spinner speed in radians per second. */
 const SPIN = 5;
 const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
+const SKIP_BACK_MESSAGE = 'music-controls-skip-backward';
+const SKIP_FORWARD_MESSAGE = 'music-controls-skip-forward';
 
 /** The progress marker; its centre runs from `minX` over a range `maxX` long. */
 export type Marker = Sprite & { minX: number; maxX: number };
@@ -104,6 +106,7 @@ export class Meditation extends AppScene {
         this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
         // The controls were just created as not playing; the lock screen must show the truth.
         app.mediaControls?.updateIsPlaying(true);
+        this.reportPosition();
       }
     }
 
@@ -124,6 +127,7 @@ export class Meditation extends AppScene {
         track: this.title ?? '',
         artist,
         cover,
+        coverSize: config.iconSize,
         hasPrev: false,
         hasNext: false,
         isPlaying: false,
@@ -141,6 +145,8 @@ export class Meditation extends AppScene {
   private build(meditation: MeditationEntry | undefined): void {
     const { container, W, H } = this;
     const white = fontThemed('RobotoWhite', this.themeName);
+    // The bottom row keeps clear of the home indicator.
+    const bottom = H - this.engine.safeArea.bottom;
 
     const author = new BitmapText(meditation?.author ?? '', {
       font: white,
@@ -152,7 +158,7 @@ export class Meditation extends AppScene {
     author.y = title ? title.y + title.height + 20 : this.titlePos + 20;
     this.author = container.addChild(author);
 
-    const skipY = H - DIST_FROM_BOTTOM + 50;
+    const skipY = bottom - DIST_FROM_BOTTOM + 50;
     this.backSkipButton = this.addButton('ui_play_back_', W / 2 - DIST_FROM_PLAY, skipY, () =>
       this.audioBack(),
     );
@@ -163,7 +169,7 @@ export class Meditation extends AppScene {
     this.infoButton = this.addButton('ui_info_', W - 60, backY, () => this.showInfo());
     this.infoButton.sprite.hitArea = centredSquare(INFO_HIT_SIDE);
 
-    const lineY = H - DIST_FROM_BOTTOM + 150;
+    const lineY = bottom - DIST_FROM_BOTTOM + 150;
     const lineBackground = new Sprite('ui_play_line_bg.png');
     lineBackground.x = (W - lineBackground.width) / 2;
     lineBackground.y = lineY;
@@ -176,7 +182,7 @@ export class Meditation extends AppScene {
     highlight.scaleX = 0;
     this.highlightLine = container.addChild(highlight);
 
-    const timeY = H - DIST_FROM_BOTTOM + 180;
+    const timeY = bottom - DIST_FROM_BOTTOM + 180;
     const current = new BitmapText(timeText(0), { font: white });
     current.x = 137;
     current.y = timeY;
@@ -193,12 +199,12 @@ export class Meditation extends AppScene {
     });
     marker.setAnchorCenter();
     marker.x = marker.minX;
-    marker.y = H - DIST_FROM_BOTTOM + 158;
+    marker.y = bottom - DIST_FROM_BOTTOM + 158;
     marker.interactive = true;
     marker.mousedown = (x, y, id) => this.markerMouseDown(x, y, id);
     this.marker = container.addChild(marker);
 
-    this.playButton = this.addButton('ui_play_', W / 2, H - DIST_FROM_BOTTOM + 20, () =>
+    this.playButton = this.addButton('ui_play_', W / 2, bottom - DIST_FROM_BOTTOM + 20, () =>
       this.play(),
     );
     this.playButton.sprite.hitArea = centredSquare(PLAY_HIT_SIDE);
@@ -255,6 +261,7 @@ export class Meditation extends AppScene {
       this.playAudio();
       controls?.updateIsPlaying(true);
     }
+    this.reportPosition();
   }
 
   playAudio(): void {
@@ -282,12 +289,11 @@ export class Meditation extends AppScene {
   audioBack(): void {
     const audio = this.audio;
     if (!audio || this.leaving) return;
-    if (this.playing) {
-      audio.play(Math.max(0, audio.position - SKIP_SECONDS));
-      return;
+    if (this.playing) audio.play(Math.max(0, audio.position - SKIP_SECONDS));
+    else if (this.resumeTime !== 0) {
+      this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
     }
-    if (this.resumeTime === 0) return;
-    this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
+    this.reportPosition();
   }
 
   audioForward(): void {
@@ -297,10 +303,19 @@ export class Meditation extends AppScene {
     if (this.playing) {
       const next = audio.position + SKIP_SECONDS;
       if (next < duration) audio.play(next);
-      return;
+    } else if (this.resumeTime !== duration) {
+      this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
     }
-    if (this.resumeTime === duration) return;
-    this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
+    this.reportPosition();
+  }
+
+  /** The system's own progress line follows the recording from each change of course. */
+  private reportPosition(): void {
+    const audio = this.audio;
+    const controls = this.app.mediaControls;
+    if (!audio || !controls?.updatePosition) return;
+    const time = this.playing ? audio.position : this.restingTime(audio);
+    controls.updatePosition(time, audio.duration);
   }
 
   /** Where a skip counts from while nothing plays. */
@@ -336,6 +351,7 @@ export class Meditation extends AppScene {
     const time = (audio.duration * (this.marker.x - minX)) / maxX;
     if (this.playing) audio.play(time);
     else this.position(time);
+    this.reportPosition();
   }
 
   override update(delta: number): void {
@@ -371,6 +387,7 @@ export class Meditation extends AppScene {
     this.playButton.sprite.setTexture(this.image(this.playing ? 'ui_play_pause_' : 'ui_play_'));
     if (this.playing) this.resumeTime = null;
     this.app.mediaControls?.updateIsPlaying(this.playing);
+    this.reportPosition();
   }
 
   audioComplete(): void {
@@ -386,6 +403,7 @@ export class Meditation extends AppScene {
     this.audio = app.audioManager.get(this.audioFilename);
     app.config.currentAudio = this.audio;
     if (this.playing) this.playAudio();
+    this.reportPosition();
   }
 
   controlEvents(text: string): void {
@@ -398,7 +416,10 @@ export class Meditation extends AppScene {
     }
     const message =
       typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
-    if (typeof message === 'string' && PLAY_MESSAGES.includes(message)) this.play();
+    if (typeof message !== 'string') return;
+    if (PLAY_MESSAGES.includes(message)) this.play();
+    else if (message === SKIP_BACK_MESSAGE) this.audioBack();
+    else if (message === SKIP_FORWARD_MESSAGE) this.audioForward();
   }
 
   showInfo(): void {
