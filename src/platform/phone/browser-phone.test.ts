@@ -93,6 +93,6 @@ describe('browserPhoneOptions', () => {
     expect(metadata).toEqual([
       { title: 'T', artist: 'A', artwork: [{ src: 'icon.png', type: 'image/png' }] },
     ]);
-    expect(actions).toEqual(['play', 'pause', 'stop']);
+    expect(actions).toEqual(['play', 'pause', 'stop', 'seekbackward', 'seekforward']);
   });
 });
