@@ -6,10 +6,14 @@ import { launchChromium } from './chromium';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The built app (dist/, made by `npm run build`) served on a free port. */
-export async function serveBuild(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * The built app (dist/, made by `npm run build`) served on a free port; or another copy of it,
+ * such as the one `npm run native:sync` put into a native project.
+ */
+export async function serveBuild(dir = 'dist'): Promise<{ url: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
+    build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
   });
@@ -55,8 +59,8 @@ export class AppBrowser {
     private readonly server: { url: string; close(): Promise<void> },
   ) {}
 
-  static async start(): Promise<AppBrowser> {
-    const server = await serveBuild();
+  static async start(dir?: string): Promise<AppBrowser> {
+    const server = await serveBuild(dir);
     const browser = await launchChromium();
     return new AppBrowser(browser, server);
   }

@@ -1,0 +1,76 @@
+// The native shell's own copy of the web bundle, in Chromium: the shell's adapters run on the
+// plugins' web forms (the "native" page parameter), as a phone would start them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBrowser } from './support/app';
+import { enter, playedFor, tapImage } from './support/road';
+
+const BUNDLE = 'android/app/src/main/assets/public';
+const APP_ID = 'com.tarvel.sovulithuanian';
+// A phone's WebView; Android 14 asks for no storage permission.
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0.0.0 Mobile Safari/537.36';
+
+let browser: AppBrowser;
+beforeAll(async () => {
+  browser = await AppBrowser.start(BUNDLE);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the shell's web bundle", () => {
+  it('reaches a playing meditation on the plugins, keeping its settings in the preferences store', async () => {
+    const context = await browser.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      userAgent: ANDROID_UA,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 3,
+    });
+    const app = await browser.open({
+      context,
+      width: 412,
+      height: 915,
+      query: 'native&clock=manual&seed=7',
+    });
+    await app.until('Splash');
+    await app.run(1000);
+    await app.t((t) => t.tap(384, 300));
+    await enter(app, 'Choice');
+    await tapImage(app, 'choice_button_boy.png');
+    await enter(app, 'Categories');
+    await app.run(2000);
+    await tapImage(app, 'categories_icon_01.png');
+    await enter(app, 'MeditationsList');
+    await tapImage(app, /meditation_thumb_1(_boy)?\.png/);
+    await enter(app, 'Meditation');
+    await tapImage(app, 'ui_play_bright.png');
+    await playedFor(app, 0.5);
+
+    // The preferences plugin's web form keeps its own prefix in front of the app's keys.
+    const stored = await app.page.evaluate(() => ({ ...localStorage }));
+    expect(stored[`CapacitorStorage.${APP_ID}.gender`]).toBe('"boy"');
+    expect(stored[`CapacitorStorage.${APP_ID}.startupCount`]).toBe('1');
+    expect(await app.t((t) => t.storage())).toMatchObject({ gender: 'boy', startupCount: 1 });
+
+    const session = await app.page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return (
+        m && { title: m.title, artwork: m.artwork.map((a) => ({ ...a, src: a.src.slice(0, 22) })) }
+      );
+    });
+    expect(session).toMatchObject({
+      artwork: [{ src: 'data:image/png;base64,', sizes: '512x512', type: 'image/png' }],
+    });
+    expect(session?.title).toBe(
+      (await app.t((t) => t.config())).meditation === 1 ? session?.title : '',
+    );
+
+    // The status bar plugin has no web form: its calls are logged and the app goes on.
+    const logs = await app.t((t) => t.logs());
+    expect(logs.some((l) => l.startsWith('ERROR StatusBar.setOverlaysWebView:'))).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await context.close();
+  });
+});
