@@ -13,19 +13,13 @@ import { VisibilityWatcher } from './platform/engine/visibility-watcher';
 import { ManualFrames } from './platform/engine/manual-frames';
 import { createConfig } from './app/config';
 import type { StorageBackend } from './platform/engine/settings';
+import { inShell } from './platform/native/in-shell';
 import type { PhoneServices } from './platform/phone/services';
 import { browserPhoneOptions, createBrowserPhone } from './platform/phone/browser-phone';
 import { phoneOptionsFromUrl } from './platform/phone/phone-options';
 import { createSimulatedPhone } from './platform/phone/simulated-phone';
 
 const { id: APP_ID, appStoreId } = createConfig();
-
-/** Inside the native shell its bridge is there before any script runs. */
-function inShell(params: URLSearchParams): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  // "native" runs the shell's adapters on the plugins' web forms, for tests in a browser.
-  return bridge?.isNativePlatform?.() === true || params.has('native');
-}
 
 /** The shell's phone on its plugins, with the settings already read; else the browser's own. */
 async function phoneServices(
