@@ -74,3 +74,32 @@ describe("the shell's web bundle", () => {
     await context.close();
   });
 });
+
+describe('safe areas in Chromium', () => {
+  it("a simulated iPhone's insets move the player's edge controls in, the background stays full", async () => {
+    const query = 'phone=ios-16&clock=manual&start=Meditation&category=1&meditation=1&gender=boy';
+    const read = async (extra: string) => {
+      const app = await browser.open({ query: query + extra, width: 390, height: 844 });
+      await enter(app, 'Meditation');
+      const nodes = await app.t((t) => t.nodes());
+      const size = await app.t((t) => t.size());
+      await app.close();
+      const find = (pattern: RegExp) => nodes.find((n) => n.image && pattern.test(n.image))!;
+      return {
+        size,
+        back: find(/^ui_back_/).y,
+        info: find(/^ui_info_/).y,
+        marker: find(/^ui_play_marker_/).y,
+        bg: find(/^meditations\/meditation_bg_/),
+      };
+    };
+    const plain = await read('');
+    const notched = await read('&insets=47,0,34,0');
+    const scale = plain.size.width / 390;
+    expect(notched.back - plain.back).toBeCloseTo(47 * scale, 3);
+    expect(notched.info - plain.info).toBeCloseTo(47 * scale, 3);
+    expect(plain.marker - notched.marker).toBeCloseTo(34 * scale, 3);
+    expect(notched.bg.y).toBeLessThanOrEqual(0);
+    expect(notched.bg.y + notched.bg.height).toBeGreaterThanOrEqual(notched.size.height);
+  });
+});
