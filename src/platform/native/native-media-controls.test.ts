@@ -110,6 +110,21 @@ describe('NativeMediaControls', () => {
     ]);
   });
 
+  it('the actions are set once however many players listen, and again after a destroy', async () => {
+    const t = setUp();
+    const sets = () =>
+      t.calls.filter(([m, o]) => m === 'setActionHandler' && (o as string[])[1] === 'set');
+    t.controls.listen();
+    t.controls.listen();
+    await settle();
+    expect(sets()).toHaveLength(5);
+    t.controls.destroy();
+    t.controls.listen();
+    await settle();
+    expect(sets()).toHaveLength(10);
+    expect(t.handlers.size).toBe(5);
+  });
+
   it('destroy clears the actions and ends the session', async () => {
     const t = setUp();
     let destroyed = 0;

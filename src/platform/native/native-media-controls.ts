@@ -32,6 +32,7 @@ export type CoverReader = (url: string) => Promise<string>;
  */
 export class NativeMediaControls implements MediaControlsService {
   private handler: ((message: string) => void) | null = null;
+  private listening = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly covers = new Map<string, Promise<string | undefined>>();
 
@@ -69,7 +70,11 @@ export class NativeMediaControls implements MediaControlsService {
     this.handler = handler;
   }
 
+  // The actions reach whoever subscribed last, so each player need not set them again: every
+  // setting is one more call the plugin keeps open.
   listen(): void {
+    if (this.listening) return;
+    this.listening = true;
     for (const [action, message] of MEDIA_ACTIONS) {
       this.run(
         () => this.plugin.setActionHandler({ action }, () => this.handler?.(message)),
@@ -94,6 +99,7 @@ export class NativeMediaControls implements MediaControlsService {
 
   // "none" ends the plugin's foreground service and takes the notification away.
   destroy(onSuccess?: () => void, onError?: (error: unknown) => void): void {
+    this.listening = false;
     this.run(async () => {
       try {
         for (const [action] of MEDIA_ACTIONS) await this.plugin.setActionHandler({ action }, null);
