@@ -33,7 +33,7 @@ const top = (node: Node | undefined) => node?.bounds().y ?? NaN;
 const bottomEdge = (node: Node) => node.bounds().y + node.bounds().height;
 
 describe('safe areas', () => {
-  it("the player's back and info buttons move below the notch, its time, line and marker above the home indicator", async () => {
+  it("the player's back and info buttons and title move below the notch, its time, line and marker above the home indicator", async () => {
     const plain = await player();
     const notched = await player(NOTCHED);
     const a = plain.engine.scene as Meditation;
@@ -47,6 +47,7 @@ describe('safe areas', () => {
     for (const node of [
       (s: Meditation) => s.backButtonSprite,
       (s: Meditation) => s.infoButton.sprite,
+      (s: Meditation) => s.titleText,
     ]) {
       expect(top(node(b)) - top(node(a))).toBeCloseTo(47 * SCALE, 5);
     }
