@@ -345,8 +345,9 @@ describe('web audio and recording handles', () => {
       name: 'sfx_tone.wav',
       playing: false,
     });
+    // Audible again once the context has run up, which takes a moment.
     await call(page, 'resumeAll');
-    expect(await call(page, 'music', 'play', 'sfx_tone.wav')).toMatchObject({ playing: true });
+    await waitFor(page, (m) => m?.playing === true, 'music', 'play', 'sfx_tone.wav');
     expect(await call(page, 'music', 'stop')).toBeNull();
   });
 });

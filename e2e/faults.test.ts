@@ -21,7 +21,7 @@ const errorLines = async (app: AppPage) => (await logs(app)).filter((l) => l.sta
 describe('a recording that answers 404', () => {
   const FILE = 'meditations/meditation_6.mp3';
 
-  it('leaves the player waiting with back and info working; a later visit plays it', async () => {
+  it('stops the spinner, and play, back and info keep working; play asks again, and a later visit plays it', async () => {
     const route = `**/media/${FILE}`;
     const app = await browser.open({
       query: 'clock=manual&start=MeditationsList&gender=girl&category=2',
@@ -31,18 +31,28 @@ describe('a recording that answers 404', () => {
     await enter(app, 'MeditationsList');
     await tapImage(app, 'meditations/meditation_thumb_6.png');
     await enter(app, 'Meditation');
-    await tapImage(app, 'ui_play_dark.png');
-    await app.run(1000);
-
-    const waiting = await app.t((t) => ({
-      spinner: t.nodes().find((n) => n.image === 'spinner.png')?.visible,
-      playButton: t.nodes().some((n) => n.image === 'ui_play_pause_dark.png'),
-      sounds: t.audio().sounds.length,
-    }));
-    expect(waiting).toEqual({ spinner: true, playButton: true, sounds: 0 });
-    expect(await logs(app)).toContain('AudioManager: Failed ' + FILE);
-    expect(await logs(app)).not.toContain('Audio loaded');
+    await runUntil(
+      app,
+      'the failure',
+      (t, line: string) => t.logs().includes(line),
+      'AudioManager: Failed ' + FILE,
+    );
     expect(fetches()).toBe(1);
+    const shown = () =>
+      app.t((t) => ({
+        spinner: t.nodes().find((n) => n.image === 'spinner.png')?.visible,
+        pauseImage: t.nodes().some((n) => n.image === 'ui_play_pause_dark.png'),
+        sounds: t.audio().sounds.length,
+      }));
+    expect(await shown()).toEqual({ spinner: false, pauseImage: false, sounds: 0 });
+
+    // Play asks the loader again; when that fails too, the request is withdrawn and nothing turns.
+    await tapImage(app, 'ui_play_dark.png');
+    expect((await shown()).pauseImage).toBe(true);
+    await app.run(1000);
+    expect(await shown()).toEqual({ spinner: false, pauseImage: false, sounds: 0 });
+    expect(fetches()).toBe(2);
+    expect(await logs(app)).not.toContain('Audio loaded');
     // Skips have nothing to move yet.
     await tapImage(app, 'ui_play_forward_dark.png');
     await app.run(300);
@@ -53,7 +63,7 @@ describe('a recording that answers 404', () => {
     await enter(app, 'About');
     await tapImage(app, 'ui_close_dark.png');
     await enter(app, 'Meditation');
-    expect(fetches()).toBe(2);
+    expect(fetches()).toBe(3);
     await tapImage(app, 'ui_back_dark.png');
     await enter(app, 'MeditationsList');
 
@@ -61,7 +71,7 @@ describe('a recording that answers 404', () => {
     await tapImage(app, 'meditations/meditation_thumb_6.png');
     await enter(app, 'Meditation');
     await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null);
-    expect(fetches()).toBe(3);
+    expect(fetches()).toBe(4);
     await tapImage(app, 'ui_play_dark.png');
     await playedFor(app, 0.5);
 

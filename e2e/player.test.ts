@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTest } from '../src/automation/hook';
 import { AppBrowser, type AppPage } from './support/app';
+import { playedFor, runUntil, tapImage as tapTappable } from './support/road';
 
 let browser: AppBrowser;
 beforeAll(async () => {
@@ -253,6 +254,24 @@ function captureSessionActions(page: Page) {
       setPosition(state);
     };
     (window as unknown as { sessionPositions: typeof positions }).sessionPositions = positions;
+  });
+}
+
+/** Keeps every audio element the page makes, so a test can act as the system on them. */
+function keepAudioElements(page: Page) {
+  return page.addInitScript(() => {
+    const made: HTMLElement[] = [];
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      tag: string,
+      options?: ElementCreationOptions,
+    ) {
+      const el = create.call(this, tag, options);
+      if (tag.toLowerCase() === 'audio') made.push(el);
+      return el;
+    } as typeof Document.prototype.createElement;
+    (window as unknown as { audioElements: HTMLElement[] }).audioElements = made;
   });
 }
 
@@ -522,10 +541,13 @@ describe('the player in Chromium with a real recording', () => {
     expect(backward.before - backward.after).toBeCloseTo(15, 0);
     v = await playingPast(app, backward.after + 0.3);
 
-    // A stop from a headset pauses.
+    // A stop from a headset pauses; a second one leaves it paused.
     const stopped = (await sessionAction(app, 'stop')).after;
     expect(only(await view(app)).paused).toBe(true);
     expect((await session(app)).playbackState).toBe('paused');
+    await sessionAction(app, 'stop');
+    await app.page.waitForTimeout(200);
+    expect(only(await view(app))).toMatchObject({ paused: true, playing: false });
     expect((await sessionAction(app, 'play')).after).toBeCloseTo(stopped, 1);
     v = await playingPast(app, stopped + 0.3);
 
@@ -549,6 +571,71 @@ describe('the player in Chromium with a real recording', () => {
     expect((await view(app)).recordings).toEqual([]);
     expect(await session(app)).toMatchObject({ title: null, playbackState: 'none', handled: [] });
     expect((await app.t((t) => t.config())).currentAudio).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('while no frame runs (a hidden phone), the first lock-screen press after the system paused it plays again; stop never starts it; the end shows not playing', async () => {
+    const app = await browser.open({
+      query: QUERY + '&clock=manual',
+      prepare: async (page) => {
+        await captureSessionActions(page);
+        await keepAudioElements(page);
+      },
+    });
+    pages.push(app);
+    await app.until('Meditation');
+    await runUntil(app, 'the recording loading', (t) => t.logs().includes('Audio loaded'), null);
+    await tapTappable(app, 'ui_play_bright.png');
+    await playedFor(app, 0.5);
+    expect((await session(app)).playbackState).toBe('playing');
+
+    // The system pauses the element itself (headphones out); no frame runs to notice it.
+    await app.page.evaluate(async () => {
+      const made = (window as unknown as { audioElements: HTMLAudioElement[] }).audioElements;
+      made.find((el) => !el.paused)!.pause();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(only(await view(app))).toMatchObject({ playing: false, paused: true });
+    expect((await session(app)).playbackState).toBe('playing');
+    const held = only(await view(app)).position;
+    // The lock screen still offers pause; either button must bring the sound back.
+    expect((await sessionAction(app, 'pause')).after).toBeCloseTo(held, 1);
+    await app.page.waitForTimeout(400);
+    let sound = only(await view(app));
+    expect(sound.playing).toBe(true);
+    expect(sound.position).toBeGreaterThan(held + 0.1);
+    expect((await session(app)).playbackState).toBe('playing');
+
+    // Stop pauses, and while paused it does nothing.
+    await sessionAction(app, 'stop');
+    const stopped = only(await view(app)).position;
+    await sessionAction(app, 'stop');
+    await app.page.waitForTimeout(300);
+    sound = only(await view(app));
+    expect(sound).toMatchObject({ playing: false, paused: true });
+    expect(sound.position).toBeCloseTo(stopped, 2);
+    expect((await session(app)).playbackState).toBe('paused');
+
+    // Played to its end, the lock screen shows it not playing.
+    await sessionAction(app, 'play');
+    const v = await view(app);
+    const at = controls(v);
+    await app.t(
+      (t, p) => {
+        t.press(p.from, p.y);
+        t.move(p.to, p.y);
+        t.release(p.to, p.y);
+      },
+      { from: v.markerX!, to: v.width - 40, y: at.markerY },
+    );
+    await runUntil(
+      app,
+      'the end of playback',
+      (t) => t.nodes().some((n) => n.visible && n.image === 'ui_play_bright.png'),
+      null,
+    );
+    expect(only(await view(app)).playing).toBe(false);
+    expect((await session(app)).playbackState).toBe('paused');
     expect(app.errors).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ const ANDROID_UA =
 
 let browser: AppBrowser;
 beforeAll(async () => {
-  browser = await AppBrowser.start(BUNDLE);
+  browser = await AppBrowser.start({ dir: BUNDLE });
 });
 afterAll(async () => {
   await browser?.close();

@@ -62,6 +62,9 @@ export async function boot(options: BootOptions): Promise<App> {
       if (data !== undefined) catalogue = built;
       return built;
     },
+    get catalogueLoaded(): boolean {
+      return engine.assets.json.has(CATALOGUE_FILE);
+    },
     audioManager: new AudioManager(engine),
     ...(phone.mediaControls ? { mediaControls: phone.mediaControls } : {}),
     checkForRatePopup: () => {},

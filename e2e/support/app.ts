@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import type { AppTest } from '../../src/automation/hook';
-import { launchChromium } from './chromium';
+import { launchChromium, type LaunchOptions } from './chromium';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -34,6 +34,11 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** Before the page loads: routes, init scripts. */
   prepare?: (page: Page) => Promise<unknown>;
+  /**
+   * Reach the hook without lending it a user gesture. Playwright's own evaluate counts as one, so
+   * through it the first hook call would already unlock the page's audio.
+   */
+  noGesture?: boolean;
 }
 
 type HookFn<R> = (t: AppTest, arg: never) => R | Promise<R>;
@@ -53,15 +58,37 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** Runs a function of (appTest, arg) in the page through the DevTools protocol, with no gesture. */
+async function gesturelessEvaluate(page: Page, context: BrowserContext) {
+  const cdp = await context.newCDPSession(page);
+  return async (source: string, arg: unknown): Promise<unknown> => {
+    const expression =
+      `(async () => (${source})(window.appTest, ` + `${JSON.stringify(arg) ?? 'undefined'}))()`;
+    const reply = await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (reply.exceptionDetails) {
+      const { exception, text } = reply.exceptionDetails;
+      throw new Error(exception?.description ?? text);
+    }
+    return reply.result.value;
+  };
+}
+
 export class AppBrowser {
   private constructor(
     readonly browser: Browser,
     private readonly server: { url: string; close(): Promise<void> },
   ) {}
 
-  static async start(dir?: string): Promise<AppBrowser> {
+  /** `dir`: another copy of the build to serve, such as the native shell's. */
+  static async start(options: LaunchOptions & { dir?: string } = {}): Promise<AppBrowser> {
+    const { dir, ...launch } = options;
     const server = await serveBuild(dir);
-    const browser = await launchChromium();
+    const browser = await launchChromium(launch);
     return new AppBrowser(browser, server);
   }
 
@@ -85,16 +112,23 @@ export class AppBrowser {
     page.on('pageerror', (e) => errors.push(String(e)));
     await options.prepare?.(page);
     const query = ['automation', options.query ?? ''].filter(Boolean).join('&');
+    const evaluate = options.noGesture
+      ? await gesturelessEvaluate(page, context)
+      : (source: string, a: unknown) =>
+          page.evaluate(
+            ([s, v]) => {
+              const f = new Function(`return (${s})`)() as (t: unknown, a: unknown) => unknown;
+              return f((window as unknown as { appTest: unknown }).appTest, v);
+            },
+            [source, a] as const,
+          );
     await page.goto(`${this.server.url}?${query}`);
-    await page.waitForFunction(() => 'appTest' in window);
+    for (let tries = 0; !(await evaluate('() => "appTest" in window', null)); tries++) {
+      if (tries > 200) throw new Error('the page never published appTest');
+      await page.waitForTimeout(50);
+    }
     const t = ((fn: HookFn<unknown>, arg?: unknown) =>
-      page.evaluate(
-        ([source, a]) => {
-          const f = new Function(`return (${source})`)() as (t: unknown, a: unknown) => unknown;
-          return f((window as unknown as { appTest: unknown }).appTest, a);
-        },
-        [fn.toString(), arg] as const,
-      )) as AppPage['t'];
+      evaluate(fn.toString(), arg)) as AppPage['t'];
     const app: AppPage = {
       page,
       context,

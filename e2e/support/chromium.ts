@@ -4,8 +4,10 @@ import { chromium, type Browser } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** Lets pages play sound before any gesture, so most tests need not touch the page first. */
+const AUTOPLAY_FREE = '--autoplay-policy=no-user-gesture-required';
+
 const ARGS = [
-  '--autoplay-policy=no-user-gesture-required',
   '--disable-background-networking',
   '--disable-component-update',
   '--no-first-run',
@@ -36,7 +38,12 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Keep the browser's gesture rule for audio, as on a phone (default: sound may start at once). */
+  gestureRule?: boolean;
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -44,7 +51,8 @@ export async function launchChromium(): Promise<Browser> {
         `to a Chromium or Chrome binary (looked for ${NAMES.join(', ')} on PATH).`,
     );
   }
+  const args = options.gestureRule ? [...ARGS] : [AUTOPLAY_FREE, ...ARGS];
   // Chromium refuses to sandbox itself as root.
-  const args = process.getuid?.() === 0 ? [...ARGS, '--no-sandbox'] : ARGS;
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args, headless: true });
 }

@@ -8,24 +8,30 @@ interface MatchArg {
   source: string;
   flags: string;
   exact: string | null;
+  /** Tap it through the hook in the same call; else only say where it is. */
+  tap: boolean;
 }
 
-function matchArg(match: ImageMatch): MatchArg {
+function matchArg(match: ImageMatch, tap: boolean): MatchArg {
   return typeof match === 'string'
-    ? { source: '', flags: '', exact: match }
-    : { source: match.source, flags: match.flags, exact: null };
+    ? { source: '', flags: '', exact: match, tap }
+    : { source: match.source, flags: match.flags, exact: null, tap };
 }
 
 /**
- * Taps the centre of the first visible, fully opaque, interactive sprite whose image matches and
- * that lies on screen; buttons ignore taps while they fade, so frames run until one is ready.
- * Finding and tapping happen in one call, so no frame moves the target in between.
+ * The centre of the first visible, fully opaque, interactive sprite whose image matches and that
+ * lies on screen; buttons ignore taps while they fade, so frames run until one is ready.
  */
-export async function tapImage(app: AppPage, match: ImageMatch, limitMs = 10000): Promise<void> {
-  const arg = matchArg(match);
+async function findTappable(
+  app: AppPage,
+  match: ImageMatch,
+  tap: boolean,
+  limitMs: number,
+): Promise<{ x: number; y: number }> {
+  const arg = matchArg(match, tap);
   for (let waited = 0; waited <= limitMs; waited += 100) {
     // No named helpers inside: the function's text runs in the page, without the runner's helpers.
-    const tapped = await app.t((t, m: MatchArg) => {
+    const found = await app.t((t, m: MatchArg) => {
       const pattern = m.exact === null ? new RegExp(m.source, m.flags) : null;
       const { width, height } = t.size();
       const node = t.nodes().find((n) => {
@@ -35,14 +41,38 @@ export async function tapImage(app: AppPage, match: ImageMatch, limitMs = 10000)
         const cy = n.y + n.height / 2;
         return cx > 0 && cx < width && cy > 0 && cy < height;
       });
-      if (!node) return false;
-      t.tap(node.x + node.width / 2, node.y + node.height / 2);
-      return true;
+      if (!node) return null;
+      const centre = { x: node.x + node.width / 2, y: node.y + node.height / 2 };
+      if (m.tap) t.tap(centre.x, centre.y);
+      return centre;
     }, arg);
-    if (tapped) return;
+    if (found) return found;
     await app.run(100);
   }
   throw new Error(`no tappable ${String(match)} on ${await app.scene()}`);
+}
+
+/** Taps a matching sprite through the hook; finding and tapping happen in one call. */
+export async function tapImage(app: AppPage, match: ImageMatch, limitMs = 10000): Promise<void> {
+  await findTappable(app, match, true, limitMs);
+}
+
+/** A real touch on the screen at a point in logical units. */
+export async function touch(app: AppPage, p: { x: number; y: number }): Promise<void> {
+  // Read through the hook, which may be the only way in that lends the page no gesture.
+  const { box, size } = await app.t((t) => {
+    const r = document.querySelector('canvas')!.getBoundingClientRect();
+    return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, size: t.size() };
+  });
+  await app.page.touchscreen.tap(
+    box.x + (p.x * box.width) / size.width,
+    box.y + (p.y * box.height) / size.height,
+  );
+}
+
+/** Touches a matching sprite with a real finger; needs clock=manual, so nothing moves meanwhile. */
+export async function touchImage(app: AppPage, match: ImageMatch, limitMs = 10000): Promise<void> {
+  await touch(app, await findTappable(app, match, false, limitMs));
 }
 
 /** Runs frames until `ready` holds in the page. */

@@ -17,6 +17,8 @@ export interface App {
   readonly options: LaunchOptions;
   /** The catalogue, once start-up has loaded it. */
   readonly catalogue: Catalogue;
+  /** data.json is in: until then `catalogue` is an empty stand-in. */
+  readonly catalogueLoaded: boolean;
   readonly audioManager: AudioManager;
   /** The storage-permission service, set by the splash on Android 6 and 7 only. */
   permissions?: PermissionService;

@@ -34,6 +34,31 @@ describe('device-ready handler', () => {
     expect(logLines()).toEqual(['onResume', 'timeSinceLastResume 0', 'onMenuKeyDown']);
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no plugin'))],
+  ])(
+    'a rating page that %s is logged, and pause, resume and the menu key are still wired',
+    async (_how, setPage) => {
+      const a = launchPhoneApp();
+      a.app.phone.rating!.setPage = setPage;
+      a.phone.deviceReady();
+      await Promise.resolve();
+      expect(logLines()).toEqual(['ERROR Rating page: no plugin']);
+      a.phone.pause();
+      expect(a.app.engine.paused).toBe(true);
+      a.phone.resume();
+      a.phone.menuButton();
+      expect(a.app.engine.paused).toBe(false);
+      expect(logLines().slice(1)).toEqual(['onResume', 'timeSinceLastResume 0', 'onMenuKeyDown']);
+    },
+  );
+
   it('publishes the resume handler as _androidOnResume', () => {
     const a = launchPhoneApp();
     a.routines._androidOnResume();

@@ -1,11 +1,16 @@
 import { log } from '../platform/log';
+import { guarded } from '../platform/phone/guarded';
+import type { LifecycleEvent } from '../platform/phone/services';
 import type { App } from './app';
 import { createRating, marketplacePage } from './rating';
 
 /** A return from the background this long after the previous one counts as a launch. */
 export const RESUME_COUNTS_AFTER_MS = 86400000;
 
-export type LifecycleHost = Pick<App, 'engine' | 'config' | 'phone' | 'catalogue'>;
+export type LifecycleHost = Pick<
+  App,
+  'engine' | 'config' | 'phone' | 'catalogue' | 'catalogueLoaded'
+>;
 
 /** The routines the app object publishes under these names. */
 export interface PublishedRoutines {
@@ -29,7 +34,8 @@ export function installLifecycle(app: LifecycleHost): PublishedRoutines {
     log('onResume');
     engine.resume();
     const now = engine.wallClock();
-    const elapsed = now - engine.settings.get('lastResume', now);
+    // 1e400 parses as Infinity, which would count every return forever.
+    const elapsed = now - engine.settings.get('lastResume', now, Number.isFinite);
     log('timeSinceLastResume', elapsed);
     if (elapsed >= RESUME_COUNTS_AFTER_MS) rating.checkForRatePopup();
     engine.settings.set('lastResume', now);
@@ -37,13 +43,22 @@ export function installLifecycle(app: LifecycleHost): PublishedRoutines {
 
   const onMenuKeyDown = (): void => log('onMenuKeyDown');
 
-  phone.onDeviceReady(() => {
-    phone.rating?.setPage(marketplacePage(app.config.id, engine.device.ios));
-    phone.onLifecycle('pause', onPause);
-    phone.onLifecycle('resume', onResume);
-    phone.onLifecycle('menubutton', onMenuKeyDown);
-    rating.onDeviceReady();
-  });
+  const handlers: [LifecycleEvent, () => void][] = [
+    ['pause', onPause],
+    ['resume', onResume],
+    ['menubutton', onMenuKeyDown],
+  ];
+  guarded('Device ready', () =>
+    phone.onDeviceReady(() => {
+      const service = phone.rating;
+      const page = marketplacePage(app.config.id, engine.device.ios);
+      if (service) guarded('Rating page', () => service.setPage(page));
+      for (const [event, handler] of handlers) {
+        guarded(`Lifecycle ${event}`, () => phone.onLifecycle(event, handler));
+      }
+      rating.onDeviceReady();
+    }),
+  );
 
   return { checkForRatePopup: rating.checkForRatePopup, _androidOnResume: onResume };
 }

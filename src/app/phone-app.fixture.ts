@@ -1,3 +1,4 @@
+import { Scene } from '../platform/engine/scene';
 import { MemoryStorage } from '../platform/engine/settings';
 import { createTestEngine } from '../platform/fakes/test-engine';
 import { clearLog } from '../platform/log';
@@ -54,8 +55,13 @@ export function launchPhoneApp(options: PhoneAppOptions = {}) {
       catalogueReads++;
       return catalogue;
     },
+    /** Set false to play a launch whose data.json is still on its way. */
+    catalogueLoaded: true,
   };
   const routines = installLifecycle(app);
+  // An empty scene keeps the frame loop, and with it the engine's timers, running under `step`.
+  t.engine.register('Idle', (engine) => new Scene(engine));
+  t.engine.start('Idle');
   return {
     ...t,
     storage,

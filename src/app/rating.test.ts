@@ -152,3 +152,93 @@ describe('checkForRatePopup without the services', () => {
     }
   });
 });
+
+describe('a prompt that falls due before data.json is in', () => {
+  it.each(['android-9', 'ios-16'] as const)(
+    'on %s, a return from the background during the logo screen waits for the catalogue',
+    (kind) => {
+      const a = launchPhoneApp({ kind });
+      a.app.engine.settings.set('startupCount', 3);
+      a.app.engine.settings.set('lastResume', a.clock.now - 2 * 86400000);
+      a.app.catalogueLoaded = false;
+      a.phone.deviceReady();
+      a.routines._androidOnResume();
+      a.step(2000);
+      expect(a.stored('startupCount')).toBe(4);
+      expect(a.stored('ratePopupShown')).toBeUndefined();
+      expect(a.phone.dialogs()).toEqual([]);
+      expect(a.phone.openedPages()).toEqual([]);
+
+      a.app.catalogueLoaded = true;
+      a.step(200);
+      expect(a.stored('ratePopupShown')).toBe(true);
+      if (kind === 'ios-16') {
+        expect(a.phone.openedPages()).toEqual([APP_ID]);
+        return;
+      }
+      expect(a.phone.dialogs()).toEqual([
+        {
+          message: RATE_TEXTS.rate_popup_text,
+          title: RATE_TEXTS.rate_popup_header,
+          buttons: [RATE_TEXTS.rate_popup_yes, RATE_TEXTS.rate_popup_no],
+        },
+      ]);
+      // The splash's own count, once the catalogue is in, shows nothing more.
+      a.routines.checkForRatePopup();
+      a.step(200);
+      expect(a.phone.dialogs()).toHaveLength(1);
+    },
+  );
+});
+
+describe('settings that hold no count or no time', () => {
+  // The test engine's app id.
+  const KEY = 'test.app.';
+  it.each([
+    ['3.5', 'a fraction'],
+    ['1e400', 'Infinity'],
+    ['-2', 'a negative count'],
+  ])('a stored startupCount of %s (%s) reads as 0, is logged and replaced', (raw) => {
+    const storage = new MemoryStorage();
+    storage.setItem(KEY + 'startupCount', raw);
+    const a = launchPhoneApp({ storage });
+    a.phone.deviceReady();
+    a.routines.checkForRatePopup();
+    expect(logLines()).toContain('startupCount 1');
+    expect(logLines().some((l) => l.startsWith('ERROR settings: startupCount'))).toBe(true);
+    expect(storage.getItem(KEY + 'startupCount')).toBe('1');
+  });
+
+  it.each(['1e400', '-1e400'])('a stored lastResume of %s measures 0 and is replaced', (raw) => {
+    const storage = new MemoryStorage();
+    storage.setItem(KEY + 'startupCount', '5');
+    storage.setItem(KEY + 'lastResume', raw);
+    const a = launchPhoneApp({ storage });
+    a.phone.deviceReady();
+    a.routines._androidOnResume();
+    expect(logLines()).toContain('timeSinceLastResume 0');
+    expect(logLines().some((l) => l.startsWith('ERROR settings: lastResume'))).toBe(true);
+    // Nothing was counted for it.
+    expect(storage.getItem(KEY + 'startupCount')).toBe('5');
+    expect(storage.getItem(KEY + 'lastResume')).toBe(String(a.clock.now));
+  });
+});
+
+describe('rating services that throw', () => {
+  const fail = () => {
+    throw new Error('no plugin');
+  };
+  it.each([
+    ['android-9', 'dialogs', 'ERROR Rating: dialog: no plugin'],
+    ['ios-16', 'rating', 'ERROR Rating: open page: no plugin'],
+  ] as const)('on %s a throwing %s is logged, and the prompt is spent', (kind, service, line) => {
+    const a = launchPhoneApp({ kind });
+    if (service === 'dialogs') a.app.phone.dialogs!.confirm = fail;
+    else a.app.phone.rating!.openPage = fail;
+    a.app.engine.settings.set('startupCount', 3);
+    a.phone.deviceReady();
+    expect(() => a.routines.checkForRatePopup()).not.toThrow();
+    expect(logLines()).toContain(line);
+    expect(a.stored('ratePopupShown')).toBe(true);
+  });
+});

@@ -500,6 +500,67 @@ describe('the system pausing or starting the recording itself', () => {
   });
 });
 
+describe('lock-screen messages while frames stand still (the phone hidden)', () => {
+  const PLAY = '{"message":"music-controls-play"}';
+  const PAUSE = '{"message":"music-controls-pause"}';
+  const STOP = '{"message":"music-controls-stop"}';
+
+  it.each([PLAY, PAUSE])(
+    'after a pause the system made, the first %s starts the recording again',
+    async (text) => {
+      const phone = mediaPhone();
+      const { h } = await openPlayer({ phone: phone.services });
+      await STATES.Playing(h);
+      const audio = sound(h);
+      audio.pause();
+      const at = audio.pausedPosition;
+      // No frame runs between the system's pause and the press.
+      expect(phone.control.mediaMessage(text)).toBe(true);
+      expect(audio.playing).toBe(true);
+      h.audio.advance(1);
+      expect(audio.position).toBeGreaterThan(at);
+      expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+      expect(phone.control.mediaControls()?.playing).toBe(true);
+    },
+  );
+
+  it('after a start the system made, the first press pauses it', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    await STATES.Playing(h);
+    tapPlay(h);
+    await h.run(FRAME);
+    sound(h).resume();
+    phone.control.mediaMessage(PLAY);
+    expect(sound(h).paused).toBe(true);
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+  });
+
+  it.each([
+    ['playing', async (h: Harness) => void (await STATES.Playing(h)), true],
+    ['paused', async (h: Harness) => void (await STATES.Paused(h)), true],
+    ['Ready', async () => {}, false],
+    [
+      'paused by the system, unnoticed',
+      async (h: Harness) => {
+        await STATES.Playing(h);
+        sound(h).pause();
+      },
+      true,
+    ],
+  ])('stop while %s leaves it paused, never playing', async (_state, reach, paused) => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    await reach(h);
+    phone.control.mediaMessage(STOP);
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(false);
+    expect(sound(h).paused).toBe(paused);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+  });
+});
+
 describe('skip bounds', () => {
   it('while playing, forward within 15 s of the end does nothing; back in the first 15 s restarts', async () => {
     const { h } = await openPlayer();
@@ -657,6 +718,21 @@ describe('the end of the recording', () => {
     expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
   });
 
+  it('the lock screen shows it not playing once it has ended', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    tapPlay(h);
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+    await playTo(h, sound(h).duration + 0.01);
+    expect(buttonImage(h)).toBe('ui_play_bright.png');
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+    // Its play button now starts it over.
+    phone.control.mediaMessage('{"message":"music-controls-play"}');
+    await h.run(FRAME);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+  });
+
   it('an end that passed while the app was hidden is capped on the first frame back', async () => {
     const { h } = await openPlayer();
     tapPlay(h);
@@ -686,6 +762,13 @@ describe('the end of the recording', () => {
 
 describe('before the recording arrives', () => {
   const url = 'media/' + FILE_1;
+
+  /** The player waits on a recording that will answer "not found" once released. */
+  async function startPlayerFailing(phone?: PhoneServices) {
+    const opened = await openPlayer({ hold: FILE_1, ...(phone ? { phone } : {}) });
+    opened.h.fetcher.overrides.set(url, null);
+    return opened;
+  }
 
   it('play shows a turning spinner, a second tap withdraws it, and the load leaves it Ready', async () => {
     const { h } = await openPlayer({ hold: FILE_1 });
@@ -755,6 +838,46 @@ describe('before the recording arrives', () => {
     tapPlay(h);
     await h.run(FRAME);
     expectNear(sound(h).position, FRAME / 1000, 1e-6, 'from the start');
+  });
+
+  it('a recording that fails to load stops the spinner; the next play asks the loader again', async () => {
+    const phone = mediaPhone();
+    const { h } = await startPlayerFailing(phone.services);
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', spinner: true });
+    h.fetcher.release(url);
+    await h.run(200);
+    expect(h.logs()).toContain('AudioManager: Failed ' + FILE_1);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false });
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+    const fetches = () => h.fetcher.requests.filter((r) => r === url).length;
+    expect(fetches()).toBe(1);
+
+    // The file is back: the next tap loads it, spinning meanwhile, and plays from 0.
+    h.fetcher.overrides.delete(url);
+    h.fetcher.hold.add(url);
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(fetches()).toBe(2);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', spinner: true });
+    h.fetcher.release(url);
+    for (let i = 0; i < 60 && !player(h).audio; i++) await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    await h.run(FRAME);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', spinner: false });
+  });
+
+  it('a failed load while nothing was asked leaves it waiting; play then loads again', async () => {
+    const { h } = await startPlayerFailing();
+    h.fetcher.release(url);
+    await h.run(200);
+    expect(seen(h)).toMatchObject({ image: 'ui_play_bright.png', spinner: false });
+    h.fetcher.overrides.delete(url);
+    tapPlay(h);
+    for (let i = 0; i < 60 && !player(h).audio; i++) await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    expect(h.fetcher.requests.filter((r) => r === url)).toHaveLength(2);
   });
 
   it('going back and opening another meditation never starts the first recording', async () => {
@@ -846,6 +969,52 @@ describe('media controls', () => {
     await h.run(FRAME);
     expect(sound(h).playing).toBe(true);
   });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no plugin'))],
+  ])(
+    'controls whose every call %s are logged; the player and then the list are built whole',
+    async (_how, fail) => {
+      const services = mediaPhone().services;
+      services.mediaControls = {
+        create: fail,
+        subscribe: fail,
+        listen: fail,
+        updateIsPlaying: fail,
+        destroy: fail,
+      };
+      const { h } = await openPlayer({ phone: services });
+      const p = player(h);
+      // The push, the last step of the entry, has run.
+      expect(p.container.x).toBe(0);
+      expect(p.spinner.visible).toBe(false);
+      tapPlay(h);
+      await h.run(FRAME);
+      expect(sound(h).playing).toBe(true);
+      expect(buttonImage(h)).toBe('ui_play_pause_bright.png');
+
+      h.tapNode(p.backButtonSprite!);
+      await h.runUntilScene('MeditationsList');
+      await h.run(1000);
+      const list = h.engine.scene as MeditationsList;
+      expect(list.rows.length).toBeGreaterThan(0);
+      expect(list.container.x).toBe(0);
+      const faults = h.logs().filter((l) => l.startsWith('ERROR Media controls'));
+      expect(new Set(faults)).toEqual(
+        new Set(
+          ['create', 'subscribe', 'listen', 'update', 'destroy'].map(
+            (call) => `ERROR Media controls ${call}: no plugin`,
+          ),
+        ),
+      );
+    },
+  );
 
   it('play and pause messages both toggle, and the controls follow taps', async () => {
     const phone = mediaPhone();

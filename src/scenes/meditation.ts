@@ -11,6 +11,7 @@ import type { SoundHandle } from '../platform/engine/backends';
 import { BitmapText, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { expansionPrefix } from '../platform/phone/expansion-address';
+import { guarded } from '../platform/phone/guarded';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
@@ -27,6 +28,8 @@ const SPIN = 5;
 const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
 const SKIP_BACK_MESSAGE = 'music-controls-skip-backward';
 const SKIP_FORWARD_MESSAGE = 'music-controls-skip-forward';
+/** A headset's or the browser's stop: it pauses, and never starts anything. */
+const STOP_MESSAGE = 'music-controls-stop';
 
 /** The progress marker; its centre runs from `minX` over a range `maxX` long. */
 export type Marker = Sprite & { minX: number; maxX: number };
@@ -63,6 +66,8 @@ export class Meditation extends AppScene {
   private themeName: ThemeName = 'bright';
   /** Set by back: the sound is forgotten, so nothing on the way out may start it again. */
   private leaving = false;
+  /** The last load of the recording failed: the next play asks the loader again. */
+  private loadFailed = false;
 
   override init(prevScene?: unknown): void {
     const { app, engine } = this;
@@ -96,7 +101,7 @@ export class Meditation extends AppScene {
     this.audioFilename = this.recordingAddress(meditation);
     const current = config.currentAudio;
     if (!current) {
-      app.audioManager.load(this.audioFilename, () => this.audioLoaded());
+      this.loadAudio();
       log('Loading audio');
     } else {
       log('Current audio found');
@@ -105,7 +110,7 @@ export class Meditation extends AppScene {
         this.playing = true;
         this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
         // The controls were just created as not playing; the lock screen must show the truth.
-        app.mediaControls?.updateIsPlaying(true);
+        this.showPlaying(true);
         this.reportPosition();
       }
     }
@@ -122,23 +127,43 @@ export class Meditation extends AppScene {
     const { phone, config } = app;
     const cover =
       phone.device.platform === 'ios' ? (phone.appFolder ?? '') + config.icon : config.icon;
-    controls.create(
-      {
-        track: this.title ?? '',
-        artist,
-        cover,
-        coverSize: config.iconSize,
-        hasPrev: false,
-        hasNext: false,
-        isPlaying: false,
-        dismissable: true,
-      },
-      () => log('Media controls created'),
-      (error) => log('Media controls not created: ' + String(error)),
+    const options = {
+      track: this.title ?? '',
+      artist,
+      cover,
+      coverSize: config.iconSize,
+      hasPrev: false,
+      hasNext: false,
+      isPlaying: false,
+      dismissable: true,
+    };
+    guarded('Media controls create', () =>
+      controls.create(
+        options,
+        () => log('Media controls created'),
+        (error) => log('Media controls not created: ' + String(error)),
+      ),
     );
     // Replaces an earlier player's subscription; this player stays reachable through it.
-    controls.subscribe((message) => this.controlEvents(message));
-    controls.listen();
+    guarded('Media controls subscribe', () =>
+      controls.subscribe((message) => this.controlEvents(message)),
+    );
+    guarded('Media controls listen', () => controls.listen());
+  }
+
+  /** What the lock screen shows. */
+  private showPlaying(playing: boolean): void {
+    const controls = this.app.mediaControls;
+    if (controls) guarded('Media controls update', () => controls.updateIsPlaying(playing));
+  }
+
+  private loadAudio(): void {
+    this.loadFailed = false;
+    this.app.audioManager.load(
+      this.audioFilename,
+      () => this.audioLoaded(),
+      () => this.audioFailed(),
+    );
   }
 
   /** The controls, in drawing order. */
@@ -249,17 +274,17 @@ export class Meditation extends AppScene {
   /** Toggles, whether or not the recording has arrived yet. */
   play(): void {
     if (this.leaving) return;
-    const controls = this.app.mediaControls;
     if (this.playing) {
       this.playing = false;
       this.playButton.sprite.setTexture(this.image('ui_play_'));
       this.pauseAudio();
-      controls?.updateIsPlaying(false);
+      this.showPlaying(false);
     } else {
       this.playing = true;
       this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
+      if (!this.audio && this.loadFailed) this.loadAudio();
       this.playAudio();
-      controls?.updateIsPlaying(true);
+      this.showPlaying(true);
     }
     this.reportPosition();
   }
@@ -315,7 +340,7 @@ export class Meditation extends AppScene {
     const controls = this.app.mediaControls;
     if (!audio || !controls?.updatePosition) return;
     const time = this.playing ? audio.position : this.restingTime(audio);
-    controls.updatePosition(time, audio.duration);
+    guarded('Media controls position', () => controls.updatePosition?.(time, audio.duration));
   }
 
   /** Where a skip counts from while nothing plays. */
@@ -386,24 +411,36 @@ export class Meditation extends AppScene {
     this.playing = !this.playing;
     this.playButton.sprite.setTexture(this.image(this.playing ? 'ui_play_pause_' : 'ui_play_'));
     if (this.playing) this.resumeTime = null;
-    this.app.mediaControls?.updateIsPlaying(this.playing);
+    this.showPlaying(this.playing);
     this.reportPosition();
   }
 
+  /** Ended by itself: the lock screen must not offer a pause that would start it over. */
   audioComplete(): void {
     this.playing = false;
     this.playButton.sprite.setTexture(this.image('ui_play_'));
+    this.showPlaying(false);
   }
 
   audioLoaded(): void {
-    const { engine, app } = this;
+    const { app } = this;
     // A player that has asked to leave, or was left, must not take the recording.
-    if (engine.scene !== this || engine.pending !== null) return;
+    if (!this.isCurrent()) return;
     log('Audio loaded');
     this.audio = app.audioManager.get(this.audioFilename);
     app.config.currentAudio = this.audio;
     if (this.playing) this.playAudio();
     this.reportPosition();
+  }
+
+  /** The recording could not be read: a waiting play is withdrawn, and play asks again. */
+  audioFailed(): void {
+    if (!this.isCurrent()) return;
+    this.loadFailed = true;
+    if (!this.playing) return;
+    this.playing = false;
+    this.playButton.sprite.setTexture(this.image('ui_play_'));
+    this.showPlaying(false);
   }
 
   controlEvents(text: string): void {
@@ -417,9 +454,14 @@ export class Meditation extends AppScene {
     const message =
       typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
     if (typeof message !== 'string') return;
-    if (PLAY_MESSAGES.includes(message)) this.play();
-    else if (message === SKIP_BACK_MESSAGE) this.audioBack();
+    const stop = message === STOP_MESSAGE;
+    const skip = message === SKIP_BACK_MESSAGE || message === SKIP_FORWARD_MESSAGE;
+    if (!stop && !skip && !PLAY_MESSAGES.includes(message)) return;
+    // Frames stop while the phone is hidden: first take in what the system did meanwhile.
+    if (this.audio && !this.leaving) this.followSystem(this.audio);
+    if (message === SKIP_BACK_MESSAGE) this.audioBack();
     else if (message === SKIP_FORWARD_MESSAGE) this.audioForward();
+    else if (!stop || this.playing) this.play();
   }
 
   showInfo(): void {

@@ -3,6 +3,7 @@ import { meditationTitle } from '../app/catalogue';
 import { fontAlwaysThemed, fontThemed, meditationArt, themedImage } from '../app/naming';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
+import { guarded } from '../platform/phone/guarded';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
@@ -46,9 +47,10 @@ export class MeditationsList extends AppScene {
     const category = catalogue.currentCategory();
     this.title = category?.name ?? '';
 
-    if (app.mediaControls) {
+    const controls = app.mediaControls;
+    if (controls) {
       log('MeditationsList: removing media controls');
-      app.mediaControls.destroy();
+      guarded('Media controls destroy', () => controls.destroy());
     }
 
     const theme = catalogue.currentTheme();

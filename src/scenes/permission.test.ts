@@ -198,6 +198,106 @@ describe('answers', () => {
     },
   );
 
+  type Phone = ReturnType<typeof createSimulatedPhone>;
+  const requests = (phone: Phone) =>
+    phone.control.permissionCalls().filter((c) => c.op === 'request').length;
+  /** The splash's check waits too; it is answered first, as no. */
+  const answerCheck = (phone: Phone) => expect(phone.control.answerPermission(false)).toBe(true);
+
+  it('a second tap on agree while the request is out asks nothing more; one answer decides', async () => {
+    const { h, phone } = await reachPrompt('silent');
+    answerCheck(phone);
+    const agree = prompt(h).agreeButton!.sprite;
+    h.tapNode(agree);
+    await h.run(200);
+    h.tapNode(agree);
+    await h.run(200);
+    expect(requests(phone)).toBe(1);
+    expect(phone.control.answerPermission(true)).toBe(true);
+    expect(phone.control.answerPermission(false)).toBe(false);
+    await h.runUntilScene('Meditation');
+    expect(h.config.hasPermission).toBe(true);
+  });
+
+  it.each([
+    ['while the prompt is leaving by back', 'Permission'],
+    ['after the list is up again', 'MeditationsList'],
+  ])('an answer %s is kept but switches nothing', async (_when, answerIn) => {
+    const { h, phone } = await reachPrompt('silent');
+    answerCheck(phone);
+    h.tapNode(prompt(h).agreeButton!.sprite);
+    h.tapNode(prompt(h).backButtonSprite!);
+    if (answerIn === 'MeditationsList') await h.runUntilScene('MeditationsList');
+    expect(h.engine.sceneName).toBe(answerIn);
+    phone.control.answerPermission(true);
+    expect(h.config.hasPermission).toBe(true);
+    expect(h.engine.pending?.name ?? null).toBe(
+      answerIn === 'Permission' ? 'MeditationsList' : null,
+    );
+    await h.runUntilScene('MeditationsList');
+    await h.run(1000);
+    expect(h.engine.sceneName).toBe('MeditationsList');
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a record without the field', {}],
+    ['a field that is no boolean', { hasPermission: 'true' }],
+  ])('an answer with %s counts as no', async (_what, answer) => {
+    const phone = createSimulatedPhone({ kind: 'android-7', appId: APP_ID });
+    const services = phone.services;
+    services.permissions = {
+      checkPermission: (_p, onAnswer) => onAnswer({ hasPermission: false }),
+      requestPermission: (_p, onAnswer) =>
+        queueMicrotask(() => (onAnswer as (a: unknown) => void)(answer)),
+    };
+    const h = await startApp({ phone: services, startScene: 'Splash', preset: { category: 1 } });
+    await h.runUntilScene('Splash');
+    h.enterFrom('Permission', 'MeditationsList');
+    await h.runUntilScene('Permission');
+    await h.run(500);
+    h.tapNode(prompt(h).agreeButton!.sprite);
+    await h.runUntilScene('MeditationsList');
+    expect(h.config.hasPermission).toBe(false);
+    expect(h.logs()).toContain('No permission');
+  });
+
+  it.each([
+    ['reports an error', 'error' as const, () => {}],
+    [
+      'throws',
+      'grant' as const,
+      (phone: ReturnType<typeof createSimulatedPhone>) => {
+        phone.services.permissions!.requestPermission = () => {
+          throw new Error('no plugin');
+        };
+      },
+    ],
+  ])(
+    'a request that %s is logged, and the next tap on agree asks again',
+    async (_how, mode, break_) => {
+      const { h, phone } = await reachPrompt(mode);
+      break_(phone);
+      const calls: number[] = [];
+      const request = phone.services.permissions!.requestPermission.bind(
+        phone.services.permissions,
+      );
+      phone.services.permissions!.requestPermission = (...args) => {
+        calls.push(1);
+        request(...args);
+      };
+      h.tapNode(prompt(h).agreeButton!.sprite);
+      await h.run(300);
+      h.tapNode(prompt(h).agreeButton!.sprite);
+      await h.run(300);
+      expect(calls).toHaveLength(2);
+      expect(h.engine.sceneName).toBe('Permission');
+      expect(
+        h.logs().some((l) => /request failed|ERROR Permission: request: no plugin/.test(l)),
+      ).toBe(true);
+    },
+  );
+
   it('without a permission service, agree opens the player', async () => {
     const h = await startApp({ startScene: 'Permission' });
     await h.runUntilScene('Permission');

@@ -1,5 +1,7 @@
 import { BitmapText } from '../platform/engine/nodes';
 import { log } from '../platform/log';
+import { guarded } from '../platform/phone/guarded';
+import { granted } from '../platform/phone/permission-answer';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
@@ -14,6 +16,8 @@ export class Permission extends AppScene {
 
   agreeButton?: Button;
   cancelButton?: Button;
+  /** A request is out: further taps on agree wait for its answer. */
+  requesting = false;
 
   override init(prevScene?: unknown): void {
     const { catalogue } = this.app;
@@ -38,17 +42,40 @@ export class Permission extends AppScene {
       this.permissionRequested();
       return;
     }
+    if (this.requesting) return;
+    this.requesting = true;
     log('Requesting permission');
-    // No error handler: on a failure the prompt simply stays up.
-    service.requestPermission(WRITE_EXTERNAL_STORAGE, (status) => this.permissionRequested(status));
+    // On a failure the prompt stays up, and the next tap on agree asks again.
+    const failed = (): void => {
+      this.requesting = false;
+    };
+    guarded(
+      'Permission: request',
+      () =>
+        service.requestPermission(
+          WRITE_EXTERNAL_STORAGE,
+          (status?: PermissionStatus) => {
+            this.requesting = false;
+            this.permissionRequested({ hasPermission: granted(status) });
+          },
+          (error) => {
+            log(`Permission: request failed: ${String(error)}`);
+            failed();
+          },
+        ),
+      failed,
+    );
   }
 
+  /** `status` absent: there is no permission service to ask. */
   permissionRequested(status?: PermissionStatus): void {
     if (!status) {
       this.engine.setScene('Meditation');
       return;
     }
     this.app.config.hasPermission = status.hasPermission;
+    // The answer is kept, but a screen already left (or leaving) goes nowhere on it.
+    if (!this.isCurrent()) return;
     if (status.hasPermission) {
       log('Got permission');
       this.engine.setScene('Meditation');

@@ -15,6 +15,8 @@ import { MemoryStorage } from '../platform/engine/settings';
 import { WRITE_EXTERNAL_STORAGE, type PhoneServices } from '../platform/phone/services';
 import type { PhoneKind } from '../platform/phone/simulated-devices';
 import type { PermissionMode } from '../platform/phone/simulated-permissions';
+import { createBrowserPhone } from '../platform/phone/browser-phone';
+import { MediaSessionControls } from '../platform/phone/media-session-controls';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { Splash } from './splash';
 
@@ -283,6 +285,24 @@ describe('skipping', () => {
     expect(h.engine.sceneName).toBe(skips ? 'Choice' : 'Splash');
   });
 
+  it('a press made on the logo screen and released on the splash is no tap', async () => {
+    const h = await startApp();
+    while (h.engine.pending?.name !== 'Splash') await h.run(FRAME);
+    h.press(X, Y);
+    const pressedAt = h.engine.time;
+    await h.runUntilScene('Splash');
+    // Quick enough for a tap.
+    expect(h.engine.time - pressedAt).toBeLessThan(500);
+    h.release(X, Y);
+    await h.run(500);
+    expect(h.engine.sceneName).toBe('Splash');
+    expect(h.engine.pending).toBeNull();
+    // The next tap, made on the splash, skips.
+    h.tap(X, Y);
+    await h.run(200);
+    expect(h.engine.sceneName).toBe('Choice');
+  });
+
   it('a second tap while the hand-over waits changes nothing', async () => {
     const { h } = await openSplash();
     h.tap(100, 100);
@@ -397,6 +417,19 @@ describe('phone set-up', () => {
         const userAgent = phone.device.userAgent.replace('Nexus 5X', 'SM-G920F');
         return { ...phone, device: { ...phone.device, userAgent } };
       },
+      true,
+    ],
+    [
+      "an SM-G93 phone's browser, whose Media Session is no plugin",
+      () =>
+        createBrowserPhone({
+          userAgent: 'Mozilla/5.0 (Linux; Android 7.0; SM-G930F) Chrome/120.0 Mobile Safari/537.36',
+          screenWidthPx: 1080,
+          mediaControls: new MediaSessionControls(
+            { metadata: null, playbackState: 'none', setActionHandler: () => {} },
+            (init) => init,
+          ),
+        }),
       true,
     ],
     [

@@ -3,6 +3,8 @@ import { deepCopy } from '../app/catalogue';
 import type { Gender } from '../app/config';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
+import { granted } from '../platform/phone/permission-answer';
+import { guarded } from '../platform/phone/guarded';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
@@ -50,15 +52,12 @@ export class Splash extends AppScene {
 
   override init(prevScene?: unknown): void {
     const { app, engine, W, H } = this;
-    // A phone service that throws is logged and skipped: the splash must still be built whole.
-    engine.guard('Splash: permission check', () => this.checkPermission());
+    this.checkPermission();
     this.switchOffLockScreenControls();
     const statusBar = app.phone.statusBar;
     if (statusBar) {
-      engine.guard('Splash: status bar', () => {
-        statusBar.overlaysWebView(true);
-        statusBar.show();
-      });
+      guarded('Splash: status bar overlay', () => statusBar.overlaysWebView(true));
+      guarded('Splash: status bar show', () => statusBar.show());
     }
     this.debugMode = app.options.quotes;
     super.init();
@@ -170,21 +169,26 @@ export class Splash extends AppScene {
     const permissions = phone.permissions;
     if (!permissions) return;
     this.app.permissions = permissions;
-    permissions.checkPermission(
-      WRITE_EXTERNAL_STORAGE,
-      (status?: PermissionStatus) => {
-        // A plugin may answer with no record at all; anything but a plain yes counts as no.
-        config.hasPermission = status?.hasPermission === true;
-      },
-      (error) => log(`Splash: permission check failed: ${String(error)}`),
+    guarded('Splash: permission check', () =>
+      permissions.checkPermission(
+        WRITE_EXTERNAL_STORAGE,
+        (status?: PermissionStatus) => {
+          config.hasPermission = granted(status);
+        },
+        (error) => log(`Splash: permission check failed: ${String(error)}`),
+      ),
     );
   }
 
-  /** This phone family gets no lock-screen controls: the list and the player run without them. */
+  /**
+   * The native controls plugin misbehaves on this phone family: the list and the player run
+   * without it. A browser's own Media Session is fine there and stays.
+   */
   private switchOffLockScreenControls(): void {
-    const device = this.app.phone.device;
-    if (device.platform === 'android' && device.userAgent.includes('SM-G93')) {
-      delete this.app.mediaControls;
-    }
+    const { app } = this;
+    const device = app.phone.device;
+    if (device.platform !== 'android' || !device.userAgent.includes('SM-G93')) return;
+    if (app.mediaControls?.browserSession) return;
+    delete app.mediaControls;
   }
 }

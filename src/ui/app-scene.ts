@@ -54,6 +54,11 @@ export class AppScene extends Scene {
     return this.engine.height;
   }
 
+  /** The scene on screen that has not asked to leave: late answers may still act on it. */
+  isCurrent(): boolean {
+    return this.engine.scene === this && this.engine.pending === null;
+  }
+
   /** Builds the furniture; each screen calls it once, after setting its properties. */
   override init(_prevScene?: unknown): void {
     buildFurniture(this);

@@ -38,6 +38,30 @@ describe('Button taps', () => {
     },
   );
 
+  // btn.png spans 150..250 by 270..330; shrunk to 0.95 it leaves a band 2.5 by 1.5 units wide.
+  it.each([
+    ['left edge', 151, 300, ['top']],
+    ['right edge', 249, 300, ['top']],
+    ['top edge', 200, 270.5, ['top']],
+    ['bottom edge', 200, 329.5, ['top']],
+    ['top-left corner', 151, 270.5, ['top']],
+    ['top-right corner', 249, 270.5, ['top']],
+    ['bottom-left corner', 151, 329.5, ['top']],
+    ['bottom-right corner', 249, 329.5, ['top']],
+    // Beside it, the button beneath takes the tap.
+    ['just outside the right edge', 250.5, 300, ['under']],
+  ])(
+    'a tap on the %s, in the band the press shrinks away, reaches the right button',
+    (_where, x, y, called) => {
+      const { t, taps, top } = stacked();
+      top.scaleAmount = 0.05;
+      t.press(x, y);
+      t.release(x, y);
+      expect(top.sprite.scaleX).toBe(1);
+      expect(taps).toEqual(called);
+    },
+  );
+
   it('plays the click sound before the callback runs, at full size', () => {
     Button.clickSound = 'click.mp3';
     const t = openScene(() => {}, { images: { 'btn.png': [100, 60] } });

@@ -125,4 +125,31 @@ describe('scene hand-over', () => {
     expect(t.renderer.captures).toBe(2);
     expect(t.renderer.released).toEqual([1]);
   });
+  it('a copy that never decodes holds the switch for a second of wall time, then an empty picture goes', () => {
+    const t = setup(Infinity);
+    t.engine.setScene('B');
+    t.frames.step(1 / 60);
+    for (let i = 0; i < 9; i++) {
+      t.clock.now += 100;
+      t.frames.step(1 / 60);
+    }
+    t.clock.now += 99;
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('A');
+    t.clock.now += 1;
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('B');
+    const prev = Recorder.inits.at(-1)!.param as PrevScene;
+    expect(prev.name).toBe('A');
+    expect(prev.sprite.texture.isReady()).toBe(true);
+    expect([prev.sprite.width, prev.sprite.height]).toEqual([768, 1004]);
+    // The stuck copy is given back, and the next switch takes a fresh one.
+    expect(t.renderer.released).toEqual([1]);
+    t.renderer.decodePolls = 0;
+    t.engine.setScene('C');
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    expect(t.engine.sceneName).toBe('C');
+    expect(t.renderer.captures).toBe(2);
+  });
 });

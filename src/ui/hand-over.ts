@@ -18,6 +18,9 @@ export function isPrevScene(value: unknown): value is PrevScene {
   );
 }
 
+/** Wall-clock ms a copy may take to decode before the switch goes on without it. */
+export const CAPTURE_WAIT_MS = 1000;
+
 /**
  * Replaces the engine's switch step: the frame that ends after a request is copied first, and the
  * switch waits until that copy is decoded (at the end of the next frame at the earliest). The
@@ -25,14 +28,21 @@ export function isPrevScene(value: unknown): value is PrevScene {
  */
 export function installHandOver(engine: Engine): void {
   let sceneSprite: Sprite | null = null;
+  let capturedAt = 0;
   engine.switchStep = () => {
     const request = engine.pending;
     if (!request) return;
     if (!request.hasParam && !sceneSprite) {
       sceneSprite = new Sprite(capture(engine));
+      capturedAt = engine.wallClock();
       return;
     }
-    if (sceneSprite && !sceneSprite.texture.isReady()) return;
+    if (sceneSprite && !sceneSprite.texture.isReady()) {
+      if (engine.wallClock() - capturedAt < CAPTURE_WAIT_MS) return;
+      logError('capture never decoded: switching with an empty picture');
+      sceneSprite.texture.release?.();
+      sceneSprite = new Sprite(emptyPicture(engine));
+    }
     if (sceneSprite) {
       const prevScene: PrevScene = { name: engine.sceneName, sprite: sceneSprite };
       sceneSprite = null;
@@ -49,6 +59,10 @@ function capture(engine: Engine): Texture {
     return engine.renderer.capture(engine.area);
   } catch (e) {
     logError(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
-    return staticTexture('capture', engine.width, engine.height);
+    return emptyPicture(engine);
   }
+}
+
+function emptyPicture(engine: Engine): Texture {
+  return staticTexture('capture', engine.width, engine.height);
 }

@@ -1,13 +1,15 @@
 import type { FrameSource } from '../engine/backends';
 
 const NORMAL_FRAME = 1 / 60;
-const GAP_MS = 1000;
 
-/** Seconds between two rAF timestamps; the first frame and one after a long gap get a normal frame. */
+/**
+ * Seconds between two rAF timestamps; the first frame and a timestamp going backwards get a
+ * normal frame. A long gap is passed on whole: the engine caps it like any slow frame.
+ */
 export function frameSeconds(previousMs: number | null, nowMs: number): number {
   if (previousMs === null) return NORMAL_FRAME;
   const ms = nowMs - previousMs;
-  if (ms < 0 || ms > GAP_MS) return NORMAL_FRAME;
+  if (!(ms >= 0)) return NORMAL_FRAME;
   return ms / 1000;
 }
 

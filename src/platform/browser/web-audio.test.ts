@@ -68,3 +68,23 @@ describe('Web Audio backend handles', () => {
     expect(audio.handles()).toEqual([h]);
   });
 });
+
+describe('Web Audio backend music', () => {
+  it('counts as playing only while the browser lets the context run', async () => {
+    const context = { ...stubContext(), state: 'suspended' };
+    const audio = new WebAudioBackend(
+      context as unknown as AudioContext,
+      {
+        addEventListener() {},
+        removeEventListener() {},
+      } as unknown as Document,
+    );
+    await audio.decodeSound('music.mp3', new ArrayBuffer(0));
+    audio.playMusic('music.mp3');
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
+    context.state = 'running';
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+    audio.suspendAll();
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
+  });
+});

@@ -75,8 +75,11 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     return this.context.currentTime;
   }
 
+  /** `playing` means audible: a context the browser still holds suspended plays nothing. */
   get music(): MusicState | null {
-    return this.musicState;
+    const state = this.musicState;
+    if (!state) return null;
+    return { name: state.name, playing: state.playing && this.context.state === 'running' };
   }
 
   /** The element of the recording handle that played last, for the system media controls. */

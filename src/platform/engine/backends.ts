@@ -81,6 +81,7 @@ export interface SoundHandle {
 
 export interface MusicState {
   name: string;
+  /** Audible now: started, not paused on hide, and the output running. */
   playing: boolean;
 }
 

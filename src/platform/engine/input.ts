@@ -1,4 +1,4 @@
-import { Matrix, contains } from './matrix';
+import { Matrix, contains, type Rectangle } from './matrix';
 import type { Node } from './nodes';
 import type { Scene } from './scene';
 
@@ -8,6 +8,8 @@ const SWIPE_UNITS = 100;
 interface Press {
   id: number;
   item: Node | null;
+  /** Where the item lay when pressed: a button shrinks under the finger, its area does not. */
+  area: { matrix: Matrix; rect: Rectangle } | null;
   time: number;
   x: number;
   y: number;
@@ -27,9 +29,12 @@ export class Input {
 
   constructor(private readonly host: InputHost) {}
 
-  /** A scene switch empties the list of interactive items: a press in flight loses its item. */
+  /**
+   * A scene switch empties the list of interactive items, and the press in flight goes with it:
+   * its release belongs to no item and is no tap of the new scene.
+   */
   reset(): void {
-    if (this.press) this.press.item = null;
+    this.press = null;
   }
 
   down(x: number, y: number, id: number): void {
@@ -40,7 +45,8 @@ export class Input {
       this.host.onFirstPress();
     }
     const item = hitTest(scene.stage, x, y);
-    this.press = { id, item, time: this.host.time, x, y, moved: false };
+    const area = item ? { matrix: item.worldMatrix(), rect: hitRect(item) } : null;
+    this.press = { id, item, area, time: this.host.time, x, y, moved: false };
     item?.mousedown?.(x, y, id);
     scene.mousedown(x, y, id);
   }
@@ -76,8 +82,7 @@ export class Input {
     const item = press.item;
     if (item) {
       // Only the pressed item hears the release; an item first met on release gets nothing.
-      const over = Number.isNaN(x) ? null : hitTest(scene.stage, x, y);
-      if (over === item) {
+      if (releasedOver(item, press, x, y)) {
         item.mouseup?.(x, y, id);
         if (quick) item.click?.(x, y, id);
       } else {
@@ -93,6 +98,22 @@ export class Input {
   }
 }
 
+function hitRect(node: Node): Rectangle {
+  return node.hitArea ?? node.contentRect();
+}
+
+/** Over the area the press hit, with the item still taking input. */
+function releasedOver(item: Node, press: Press, x: number, y: number): boolean {
+  if (Number.isNaN(x) || !press.area || !item.interactive || !visibleInTree(item)) return false;
+  const p = press.area.matrix.applyInverse(x, y);
+  return contains(press.area.rect, p.x, p.y);
+}
+
+function visibleInTree(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
 /** Topmost visible interactive node under the point, in drawing order. */
 export function hitTest(root: Node, x: number, y: number): Node | null {
   let found: Node | null = null;
@@ -101,7 +122,7 @@ export function hitTest(root: Node, x: number, y: number): Node | null {
     const local = node.localMatrix(m);
     if (node.interactive) {
       const p = local.applyInverse(x, y);
-      if (contains(node.hitArea ?? node.contentRect(), p.x, p.y)) found = node;
+      if (contains(hitRect(node), p.x, p.y)) found = node;
     }
     for (const child of node.children) visit(child, local);
   };

@@ -24,8 +24,9 @@ export class MemoryStorage implements StorageBackend {
 
 /**
  * Values stored as JSON under "<app id>." keys, so they keep their type. A value that does not
- * parse, or whose type differs from the default's, reads as the default and is left as it is
- * until the next write replaces it. Storage that is absent or throws drops writes.
+ * parse, whose type differs from the default's, or that the caller's `accept` refuses, reads as
+ * the default and is left as it is until the next write replaces it. Storage that is absent or
+ * throws drops writes.
  */
 export class SettingsStore {
   private readonly prefix: string;
@@ -38,7 +39,7 @@ export class SettingsStore {
     this.prefix = appId + '.';
   }
 
-  get<T>(key: string, fallback: T): T {
+  get<T>(key: string, fallback: T, accept?: (value: T) => boolean): T {
     let raw: string | null;
     try {
       raw = this.backend ? this.backend.getItem(this.prefix + key) : null;
@@ -56,6 +57,10 @@ export class SettingsStore {
     }
     if (fallback !== null && fallback !== undefined && typeof value !== typeof fallback) {
       this.onError(`settings: ${key} has the wrong type`);
+      return fallback;
+    }
+    if (accept && !accept(value as T)) {
+      this.onError(`settings: ${key} holds ${raw}, which is out of range`);
       return fallback;
     }
     return value as T;

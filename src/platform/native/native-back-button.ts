@@ -1,5 +1,6 @@
 import { logError } from '../log';
-import { callPlugin, pluginCall } from './plugin-call';
+import { guarded } from '../phone/guarded';
+import { pluginCall } from './plugin-call';
 
 /** The part of the app plugin that takes Android's back key and moves the app to the background. */
 export interface BackButtonPlugin {
@@ -34,6 +35,6 @@ export class NativeBackButton {
     } catch (error) {
       logError('Back button handler failed:', error);
     }
-    if (!handled) callPlugin('App.minimizeApp', () => this.plugin.minimizeApp());
+    if (!handled) guarded('App.minimizeApp', () => this.plugin.minimizeApp());
   }
 }

@@ -104,7 +104,7 @@ describe('NativeMediaControls', () => {
     expect(got).toEqual([
       '{"message":"music-controls-play"}',
       '{"message":"music-controls-pause"}',
-      '{"message":"music-controls-pause"}',
+      '{"message":"music-controls-stop"}',
       '{"message":"music-controls-skip-backward"}',
       '{"message":"music-controls-skip-forward"}',
     ]);

@@ -1,6 +1,6 @@
 import { log } from '../log';
 import type { RatingService } from '../phone/services';
-import { callPlugin } from './plugin-call';
+import { guarded } from '../phone/guarded';
 
 export interface UrlOpenerPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
@@ -29,7 +29,7 @@ export class NativeRating implements RatingService {
       log(`Rating: no store address for ${String(this.page)}`);
       return;
     }
-    callPlugin('AppLauncher.openUrl', () => this.plugin.openUrl({ url }));
+    guarded('AppLauncher.openUrl', () => this.plugin.openUrl({ url }));
   }
 
   private address(): string | null {

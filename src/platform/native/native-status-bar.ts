@@ -1,5 +1,5 @@
 import type { StatusBarService } from '../phone/services';
-import { callPlugin } from './plugin-call';
+import { guarded } from '../phone/guarded';
 
 export interface StatusBarPlugin {
   setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
@@ -10,10 +10,10 @@ export class NativeStatusBar implements StatusBarService {
   constructor(private readonly plugin: StatusBarPlugin) {}
 
   overlaysWebView(overlay: boolean): void {
-    callPlugin('StatusBar.setOverlaysWebView', () => this.plugin.setOverlaysWebView({ overlay }));
+    guarded('StatusBar.setOverlaysWebView', () => this.plugin.setOverlaysWebView({ overlay }));
   }
 
   show(): void {
-    callPlugin('StatusBar.show', () => this.plugin.show());
+    guarded('StatusBar.show', () => this.plugin.show());
   }
 }

@@ -14,7 +14,8 @@ export async function pluginCall<T>(what: string, call: () => Promise<T>): Promi
 }
 
 /**
- * The same for a caller that wants its answer by callback: the answer or the fault reaches the
+ * The same for a caller that wants its answer by callback (calls without an answer go through
+ * the phone's `guarded`): the answer or the fault reaches the
  * matching callback once, and a callback that throws is logged like the plugin's own faults.
  */
 export function callPlugin<T>(

@@ -2,6 +2,7 @@
 export const MEDIA_MESSAGES = {
   play: JSON.stringify({ message: 'music-controls-play' }),
   pause: JSON.stringify({ message: 'music-controls-pause' }),
+  stop: JSON.stringify({ message: 'music-controls-stop' }),
   skipBackward: JSON.stringify({ message: 'music-controls-skip-backward' }),
   skipForward: JSON.stringify({ message: 'music-controls-skip-forward' }),
 };
@@ -9,13 +10,14 @@ export const MEDIA_MESSAGES = {
 export type MediaAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward';
 
 /**
- * What each system action sends. The app has no stop, so a stop from a headset or the
- * notification pauses; seeking steps by the player's own skips.
+ * What each system action sends. Play and pause both toggle in the player; a stop from a headset
+ * or the notification only ever pauses, so it has a message of its own; seeking steps by the
+ * player's own skips.
  */
 export const MEDIA_ACTIONS: readonly (readonly [MediaAction, string])[] = [
   ['play', MEDIA_MESSAGES.play],
   ['pause', MEDIA_MESSAGES.pause],
-  ['stop', MEDIA_MESSAGES.pause],
+  ['stop', MEDIA_MESSAGES.stop],
   ['seekbackward', MEDIA_MESSAGES.skipBackward],
   ['seekforward', MEDIA_MESSAGES.skipForward],
 ];

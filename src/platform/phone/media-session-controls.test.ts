@@ -45,6 +45,7 @@ const OPTIONS: MediaControlsOptions = {
 };
 const PLAY = '{"message":"music-controls-play"}';
 const PAUSE = '{"message":"music-controls-pause"}';
+const STOP = '{"message":"music-controls-stop"}';
 const BACK = '{"message":"music-controls-skip-backward"}';
 const FORWARD = '{"message":"music-controls-skip-forward"}';
 
@@ -91,7 +92,7 @@ describe('MediaSessionControls', () => {
   it.each<[SessionAction, string]>([
     ['play', PLAY],
     ['pause', PAUSE],
-    ['stop', PAUSE],
+    ['stop', STOP],
     ['seekbackward', BACK],
     ['seekforward', FORWARD],
   ])('after listen, the %s action sends %s', (action, message) => {

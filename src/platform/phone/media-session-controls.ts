@@ -27,6 +27,7 @@ export interface MediaSessionLike<M> {
 }
 
 export class MediaSessionControls<M> implements MediaControlsService {
+  readonly browserSession = true;
   private handler: ((message: string) => void) | null = null;
 
   constructor(

@@ -48,6 +48,8 @@ export interface MediaControlsOptions {
 }
 
 export interface MediaControlsService {
+  /** The browser's own Media Session rather than the native plugin: no phone model turns it off. */
+  readonly browserSession?: boolean;
   create(
     options: MediaControlsOptions,
     onSuccess?: (result: unknown) => void,

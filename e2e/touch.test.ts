@@ -1,0 +1,92 @@
+// One road as a phone runs it: a touch screen at three device pixels per CSS pixel, real touch
+// events, and the browser's rule that audio waits for a gesture left in force.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBrowser, type AppPage } from './support/app';
+import { runUntil, touch, touchImage } from './support/road';
+
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Mobile Safari/537.36';
+const WIDTH = 390;
+const HEIGHT = 844;
+
+let browser: AppBrowser;
+beforeAll(async () => {
+  browser = await AppBrowser.start({ gestureRule: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const music = (app: AppPage) => app.t((t) => t.audio().music);
+const clock = (app: AppPage) => app.t((t) => t.audioClock());
+
+/** Real milliseconds, for what runs on the audio output's clock rather than on frames. */
+const wait = (app: AppPage, ms: number) => app.page.waitForTimeout(ms);
+
+describe('a touch phone with the gesture rule for audio', () => {
+  it('silent until the first touch; then the music plays, and the road leads to a playing meditation', async () => {
+    const context = await browser.browser.newContext({
+      viewport: { width: WIDTH, height: HEIGHT },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: PHONE_UA,
+    });
+    const app = await browser.open({
+      query: 'clock=manual&seed=5',
+      context,
+      width: WIDTH,
+      height: HEIGHT,
+      noGesture: true,
+    });
+    await app.until('Splash');
+    await app.run(1000);
+
+    // The splash has started the music, but the browser holds the output until a gesture.
+    expect(await music(app)).toEqual({ name: 'music_bg.mp3', playing: false });
+    const held = await clock(app);
+    await wait(app, 300);
+    expect(await clock(app)).toBe(held);
+
+    const { width, height } = await app.t((t) => t.size());
+    await touch(app, { x: width / 2, y: height * 0.6 });
+    await app.until('Choice');
+    await runUntil(app, 'the music sounding', (t) => t.audio().music?.playing === true, null);
+    const started = await clock(app);
+    await wait(app, 300);
+    expect(await clock(app)).toBeGreaterThan(started);
+
+    await touchImage(app, 'choice_button_boy.png');
+    await app.until('Categories');
+    await touchImage(app, 'categories_icon_01.png');
+    await app.until('MeditationsList');
+    await touchImage(app, /^meditations\/meditation_thumb_/);
+    await app.until('Meditation');
+    expect(await music(app)).toBeNull();
+
+    await touchImage(app, 'ui_play_bright.png');
+    await runUntil(
+      app,
+      'the recording playing past 0.5 s',
+      (t) =>
+        t
+          .audio()
+          .sounds.some((s) => s.name.startsWith('meditations/') && s.playing && s.position > 0.5),
+      null,
+      20000,
+      25,
+    );
+    // It plays: the element's own clock moves on between two looks.
+    const position = async () =>
+      (await app.t((t) => t.audio().sounds.find((s) => s.name.startsWith('meditations/'))))!
+        .position;
+    const first = await position();
+    await wait(app, 400);
+    expect(await position()).toBeGreaterThan(first + 0.2);
+    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await context.close();
+  });
+});
