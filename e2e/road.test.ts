@@ -175,8 +175,8 @@ describe('the road through the app in Chromium', () => {
     });
     await app.until('MeditationsList');
     await app.run(1000);
-    // Audio output starts on the first press, as in any browser.
-    await app.t((t) => t.tap(700, 980));
+    // Audio output starts on the first press, as in any browser: a press on the title, above the rows.
+    await app.t((t) => t.tap(384, 120));
     await settle(app, async () => (await app.t((t) => t.audioClock())) > 0.05, 'audio output');
     expect((await app.t((t) => t.audio())).music?.playing).toBe(true);
 
@@ -191,7 +191,10 @@ describe('the road through the app in Chromium', () => {
     expect(await app.t((t) => t.audioClock())).toBe(clock);
 
     await app.t((t) => t.show());
-    expect((await app.t((t) => t.audio())).music).toEqual({ name: 'music_bg.mp3', playing: true });
+    // The browser resumes the audio context on its own time; the music is audible once it runs.
+    const music = async () => (await app.t((t) => t.audio())).music;
+    await settle(app, async () => (await music())?.playing === true, 'music sounding again');
+    expect(await music()).toEqual({ name: 'music_bg.mp3', playing: true });
     await app.run(300);
     expect(await app.t((t) => t.time())).toBeGreaterThan(time);
     await settle(app, async () => (await app.t((t) => t.audioClock())) > clock, 'audio going on');

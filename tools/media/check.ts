@@ -10,6 +10,7 @@ import { contentProblems } from './content-rules';
 import { fixedTexts, fontStyles } from './font-styles';
 import { imageNames, manifest } from './manifest';
 import { catalogueProblems, lengthSeconds, recordingNames } from './rules';
+import { voiceProblems } from './voice-check';
 
 // Checks a media folder the way the app will use it. Each problem names its file.
 
@@ -97,23 +98,30 @@ function checkFont(dir: string, file: string, style: string, glyphs: Set<string>
   return p;
 }
 
-function checkRecording(dir: string, name: string, length: string): string[] {
+async function checkRecording(dir: string, name: string, length: string): Promise<string[]> {
   const path = join(dir, name);
   if (!existsSync(path)) return []; // reported by the catalogue invariants
+  let bytes: Buffer;
   try {
-    const info = scanMp3(readFileSync(path));
+    bytes = readFileSync(path);
+    const info = scanMp3(bytes);
     const p: string[] = [];
     if (info.channels !== 1) p.push(`${name}: recording is not mono`);
     const want = lengthSeconds(length);
     if (want !== null && Math.abs(info.seconds - want) > 1)
       p.push(`${name}: plays ${info.seconds.toFixed(1)} s, its length says ${length}`);
-    return p;
+    if (p.length > 0) return p;
   } catch (e) {
     return [`${name}: is not a readable MP3 (${(e as Error).message})`];
   }
+  try {
+    return await voiceProblems(name, bytes);
+  } catch (e) {
+    return [`${name}: does not decode (${(e as Error).message})`];
+  }
 }
 
-export function checkMedia(dir: string): string[] {
+export async function checkMedia(dir: string): Promise<string[]> {
   const problems: string[] = [];
   const exists = (name: string): boolean => existsSync(join(dir, name));
 
@@ -156,9 +164,10 @@ export function checkMedia(dir: string): string[] {
     try {
       problems.push(...contentProblems(catalogue));
       problems.push(...catalogueProblems(catalogue, new Set(imageNames), exists));
-      for (const m of catalogue.meditations) {
-        for (const rec of recordingNames(m)) problems.push(...checkRecording(dir, rec, m.length));
-      }
+      const recordings = catalogue.meditations.flatMap((m) =>
+        recordingNames(m).map((rec) => checkRecording(dir, rec, m.length)),
+      );
+      for (const p of await Promise.all(recordings)) problems.push(...p);
     } catch (e) {
       problems.push(`data.json: does not have the catalogue's shape (${(e as Error).message})`);
     }

@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   const stale = listFiles(mediaDir).filter((n) => !known.has(n));
   for (const n of stale) console.warn(`media: ${n} is not made by the generator`);
 
-  const problems = checkMedia(mediaDir);
+  const problems = await checkMedia(mediaDir);
   if (problems.length > 0) {
     console.error('media: the written folder fails its check:');
     for (const p of problems) console.error(`  ${p}`);

@@ -2,6 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { encodeMp3, recordingMp3 } from './audio/mp3';
+import { pieceSpec } from './audio/recordings';
+import { renderPiece } from './audio/synth';
+import { buildCatalogue } from './catalogue';
 import { checkMedia } from './check';
 
 const media = resolve(__dirname, '../../media');
@@ -33,16 +37,28 @@ function fontWithoutZ(): string {
 }
 
 describe('media check', () => {
-  it('passes over the generated media folder', { timeout: 60_000 }, () => {
-    expect(checkMedia(media)).toEqual([]);
+  it('passes over the generated media folder', { timeout: 60_000 }, async () => {
+    expect(await checkMedia(media)).toEqual([]);
   });
 
-  it('names the removed file and the font that lacks a glyph the catalogue uses', { timeout: 60_000 }, () => {
+  it('names the removed file and the font that lacks a glyph the catalogue uses', { timeout: 60_000 }, async () => {
     const dir = fixture(['ui_info_dark.png'], { 'font_roboto_white.fnt': fontWithoutZ() });
     made.push(dir);
-    const problems = checkMedia(dir);
+    const problems = await checkMedia(dir);
     expect(problems).toContain('ui_info_dark.png: is missing');
     expect(problems).toContainEqual(expect.stringMatching(/^font_roboto_white\.fnt: lacks "ž"/));
     expect(problems).toHaveLength(2);
+  });
+
+  it('finds no voice in a recording of the right length that is music alone', { timeout: 60_000 }, async () => {
+    const m = buildCatalogue().meditations.find((x) => x.id === 5)!;
+    const name = 'meditations/meditation_5_boy.mp3';
+    const music = encodeMp3(renderPiece(pieceSpec(m, 'boy')), recordingMp3);
+    const dir = fixture([], { [name]: music });
+    made.push(dir);
+    expect(await checkMedia(dir)).toEqual([
+      expect.stringMatching(new RegExp(`^${name}: no voice in the first 20 s \\(syllable-rate swing 0\\.0\\d,`)),
+      expect.stringMatching(new RegExp(`^${name}: no voice in the first 60 s \\(syllable-rate swing 0\\.0\\d,`)),
+    ]);
   });
 });

@@ -2,12 +2,13 @@ import type { Catalogue, Gender, MeditationEntry } from '../catalogue-types';
 import { makeRng } from '../rng';
 import { lengthSeconds, recordingNames } from '../rules';
 import { recordingMp3 } from './mp3';
+import { loadScript, scriptLines, type Line } from '../speech/script';
 import type { LeadName, PieceSpec } from './synth';
 
 // What each recording sounds like: key, tempo, lead voice and surf, from the meditation.
 
 export type AudioJob =
-  | { file: string; kind: 'piece'; spec: PieceSpec }
+  | { file: string; kind: 'piece'; spec: PieceSpec; lines: Line[] }
   | { file: string; kind: 'loop' }
   | { file: string; kind: 'chime' };
 
@@ -57,11 +58,14 @@ export function audioJobs(cat: Catalogue): AudioJob[] {
   ];
   for (const m of cat.meditations) {
     const names = recordingNames(m);
-    if (names.length === 1) jobs.push({ file: names[0]!, kind: 'piece', spec: pieceSpec(m, undefined) });
-    else {
-      jobs.push({ file: names[0]!, kind: 'piece', spec: pieceSpec(m, 'boy') });
-      jobs.push({ file: names[1]!, kind: 'piece', spec: pieceSpec(m, 'girl') });
-    }
+    const piece = (file: string, gender: Gender | undefined): AudioJob => ({
+      file,
+      kind: 'piece',
+      spec: pieceSpec(m, gender),
+      lines: scriptLines(loadScript(m.id, gender)),
+    });
+    if (names.length === 1) jobs.push(piece(names[0]!, undefined));
+    else jobs.push(piece(names[0]!, 'boy'), piece(names[1]!, 'girl'));
   }
   return jobs;
 }
