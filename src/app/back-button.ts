@@ -1,3 +1,4 @@
+import { guarded } from '../platform/phone/guarded';
 import type { App } from './app';
 
 /**
@@ -6,11 +7,12 @@ import type { App } from './app';
  */
 export function installBackButton(app: Pick<App, 'engine' | 'phone'>): void {
   const { engine, phone } = app;
-  phone.onBackButton?.(() => {
+  const onBack = (): boolean => {
     const scene = engine.scene;
     const goBack: unknown = scene && 'goBack' in scene ? scene.goBack : undefined;
     if (typeof goBack !== 'function') return false;
     engine.guard('goBack', () => goBack.call(scene));
     return true;
-  });
+  };
+  guarded('Back button', () => phone.onBackButton?.(onBack));
 }
