@@ -1,5 +1,5 @@
-// Opening the longest recording: streamed as the app does it (fetched, kept as a blob, played by
-// a media element) against the decoded baseline, alternating in one page; and the player's entry
+// Opening the longest recording: streamed as the app does it (a media element on the file's
+// address, playing as the bytes come in) against the decoded baseline, alternating in one page; and the player's entry
 // to its "Audio loaded", as the child waits for it.
 import { readFileSync } from 'node:fs';
 import { decodedOpen, type OpenTiming } from './decoded-baseline';
@@ -41,9 +41,8 @@ async function streamedOpen(arg: { url: string; name: string }): Promise<OpenTim
     window as unknown as {
       app: {
         engine: {
-          fetcher: { bytes(url: string): Promise<ArrayBuffer> };
           audio: {
-            openRecording(name: string, bytes: ArrayBuffer): Promise<void>;
+            openRecording(name: string, url: string): Promise<void>;
             createHandle(name: string): Handle | null;
           };
         };
@@ -51,9 +50,7 @@ async function streamedOpen(arg: { url: string; name: string }): Promise<OpenTim
     }
   ).app;
   const t0 = performance.now();
-  const bytes = await app.engine.fetcher.bytes(arg.url);
-  const t1 = performance.now();
-  await app.engine.audio.openRecording(arg.name, bytes);
+  await app.engine.audio.openRecording(arg.name, arg.url);
   const t2 = performance.now();
   const handle = app.engine.audio.createHandle(arg.name)!;
   await new Promise((resolve) => {
@@ -62,7 +59,8 @@ async function streamedOpen(arg: { url: string; name: string }): Promise<OpenTim
   });
   const t3 = performance.now();
   handle.stop();
-  return { fetchMs: t1 - t0, readyMs: t2 - t0, soundingMs: t3 - t0 };
+  // Nothing is fetched whole: the element reads as it plays.
+  return { fetchMs: Number.NaN, readyMs: t2 - t0, soundingMs: t3 - t0 };
 }
 
 export async function benchRecordingOpen(browser: Served, runs: number) {

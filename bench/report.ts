@@ -76,7 +76,7 @@ function judge(c: Check): Goal {
 }
 
 const times = (v: number) => `${v.toFixed(2)}x`;
-const ms = (v: number) => `${v.toFixed(2)} ms`;
+const ms = (v: number) => (Number.isNaN(v) ? '–' : `${v.toFixed(2)} ms`);
 const count = (v: number) => String(Math.round(v));
 
 export function goals(r: Results): Goal[] {
@@ -396,9 +396,9 @@ const METHOD = `- **Start-up**: a fresh browser context per run (cold cache), th
   trace after each window splits the frame into its phases. This machine has no GPU, so headless
   Chromium draws the 2D canvas in software, on the page's main thread; the same runs are repeated in
   a Chromium whose canvas takes the GPU path with SwiftShader in the GPU process, as a phone's would.
-- **Recording**: in one page, the app's own path (its fetcher, then the audio backend's
-  \`openRecording\`, which keeps the file as a blob and waits for a media element to be able to play
-  it; then a handle whose element fires "playing") alternates with the baseline (fetch, then
+- **Recording**: in one page, the app's own path (the audio backend's \`openRecording\`, which
+  opens a media element on the file's address and waits until it knows the duration and can play;
+  then a handle whose element fires "playing") alternates with the baseline (fetch, then
   \`decodeAudioData\`, then a buffer source started). The HTTP cache is off for both. The player's
   entry: a fresh page started on the player (real clock); its init to the log line "Audio loaded".
 - **Memory**: a fresh browser per run. Resident set (VmRSS from /proc/<pid>/status) of the renderer

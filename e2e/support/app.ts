@@ -7,15 +7,33 @@ import { launchChromium, type LaunchOptions } from './chromium';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
- * The built app (dist/, made by `npm run build`) served on a free port; or another copy of it,
- * such as the one `npm run native:sync` put into a native project.
+ * The built app (dist/, made by `npm run build`) served on a free port; `dir` names another copy
+ * of it, such as the one `npm run native:sync` put into a native project. `hold` may keep a
+ * request waiting (by its path) before it is answered, for browsers that cannot intercept requests.
  */
-export async function serveBuild(dir = 'dist'): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveBuild(
+  hold?: (path: string) => Promise<void> | void,
+  dir = 'dist',
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
     build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
+    plugins: hold
+      ? [
+          {
+            name: 'hold-requests',
+            configurePreviewServer(s) {
+              s.middlewares.use((req, _res, next) => {
+                void Promise.resolve(hold(new URL(req.url ?? '/', 'http://x').pathname)).then(() =>
+                  next(),
+                );
+              });
+            },
+          },
+        ]
+      : [],
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
@@ -87,7 +105,7 @@ export class AppBrowser {
   /** `dir`: another copy of the build to serve, such as the native shell's. */
   static async start(options: LaunchOptions & { dir?: string } = {}): Promise<AppBrowser> {
     const { dir, ...launch } = options;
-    const server = await serveBuild(dir);
+    const server = await serveBuild(undefined, dir);
     const browser = await launchChromium(launch);
     return new AppBrowser(browser, server);
   }

@@ -15,7 +15,8 @@ const ARGS = [
   '--disable-quic',
 ];
 
-function executable(path: string): boolean {
+/** The file exists and may be run. */
+export function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;

@@ -13,6 +13,10 @@ export class FetchFetcher implements AssetFetcher {
     return response.arrayBuffer();
   }
 
+  address(url: string): string {
+    return this.rewrite(url);
+  }
+
   async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
     let bitmap: ImageBitmap;
     try {

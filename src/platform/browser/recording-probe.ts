@@ -1,41 +1,64 @@
-/** The duration of a media file once an element has read its header and can start playing it. */
-export function probeDuration(url: string, doc: Document = document): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    const el = doc.createElement('audio');
-    let haveMetadata = false;
+/** How long an element that can play may take to learn the recording's length. */
+export const DURATION_WAIT_MS = 15000;
+
+/**
+ * A length the player can use. Engines report 0, NaN or Infinity while they do not know it yet
+ * (WebKit's GStreamer and AVFoundation estimate it from the file's size when no header gives it).
+ */
+export function knownDuration(seconds: number): boolean {
+  return Number.isFinite(seconds) && seconds > 0;
+}
+
+export interface OpenedElement {
+  element: HTMLAudioElement;
+  /** The duration, once the element can play and knows it; rejects on a media error. */
+  ready: Promise<number>;
+}
+
+/** Gives the element's decoder and connection back. */
+export function closeElement(el: HTMLAudioElement): void {
+  el.removeAttribute('src');
+  el.load();
+}
+
+/** Opens a media element on a recording's address; it fetches the file as it goes. */
+export function openRecordingElement(url: string, doc: Document = document): OpenedElement {
+  const el = doc.createElement('audio');
+  const ready = new Promise<number>((resolve, reject) => {
     let canPlay = false;
-    const finish = (): void => {
-      el.onloadedmetadata = el.oncanplay = el.oncanplaythrough = el.ondurationchange = null;
-      el.onerror = null;
-      // Free the decoder; the handles open their own elements.
-      el.removeAttribute('src');
-      el.load();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const events = ['loadedmetadata', 'durationchange', 'canplay', 'canplaythrough'] as const;
+    const done = (): void => {
+      for (const type of events) el.removeEventListener(type, check);
+      el.removeEventListener('error', failed);
+      clearTimeout(timer);
     };
-    const check = (): void => {
-      if (!haveMetadata || !canPlay || !Number.isFinite(el.duration)) return;
-      const duration = el.duration;
-      finish();
-      resolve(duration);
+    const check = (e: Event): void => {
+      if (e.type === 'canplay' || e.type === 'canplaythrough') canPlay = true;
+      if (!canPlay || el.readyState < 2) return;
+      if (knownDuration(el.duration)) {
+        done();
+        resolve(el.duration);
+      } else if (timer === undefined) {
+        timer = setTimeout(() => {
+          done();
+          reject(new Error(`recording has no duration (reported ${el.duration})`));
+        }, DURATION_WAIT_MS);
+      }
     };
-    el.onloadedmetadata = () => {
-      haveMetadata = true;
-      check();
-    };
-    el.oncanplay = el.oncanplaythrough = () => {
-      canPlay = true;
-      check();
-    };
-    el.ondurationchange = check;
-    el.onerror = () => {
+    const failed = (): void => {
+      done();
       const code = el.error?.code ?? 0;
       const message = el.error?.message ?? '';
-      finish();
       reject(
         new Error(`cannot read recording (media error ${code}${message ? ': ' + message : ''})`),
       );
     };
-    el.preload = 'metadata';
-    el.src = url;
-    el.load();
+    for (const type of events) el.addEventListener(type, check);
+    el.addEventListener('error', failed);
   });
+  el.preload = 'auto';
+  el.src = url;
+  el.load();
+  return { element: el, ready };
 }

@@ -2,24 +2,13 @@ import { logError } from '../log';
 import type { AudioBackend, MusicState, SoundHandle } from '../engine/backends';
 import { BufferHandle, type BufferHost } from './buffer-handle';
 import { RecordingHandle, type RecordingHost } from './recording-handle';
-import { probeDuration } from './recording-probe';
+import { closeElement, openRecordingElement } from './recording-probe';
 
 interface Recording {
   url: string;
   duration: number;
-}
-
-const MIME: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-};
-
-function mimeOf(name: string): string {
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
-  return MIME[ext] ?? '';
+  /** The element that opened the file, kept for the first handle: it has read the file already. */
+  spare: HTMLAudioElement | null;
 }
 
 function message(e: unknown): string {
@@ -37,8 +26,8 @@ function newContext(): AudioContext {
 }
 
 /**
- * Music and short sounds are decoded Web Audio buffers; recordings stay compressed in memory and
- * are streamed by media elements, one per handle. The context starts suspended and runs from the
+ * Music and short sounds are decoded Web Audio buffers; recordings are streamed from their
+ * address by media elements, one per handle. The context starts suspended and runs from the
  * first press on.
  */
 export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost {
@@ -59,6 +48,8 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private unlocked = false;
   private suspended: { music: boolean; handles: SoundHandle[] } | null = null;
   private active: RecordingHandle | null = null;
+  /** Elements that may be started later, outside a tap: each tap unlocks them (WebKit asks it). */
+  private readonly locked = new Set<HTMLAudioElement>();
 
   constructor(
     context: AudioContext = newContext(),
@@ -114,27 +105,52 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     this.buffers.set(name, buffer);
   }
 
-  /** Keeps the file as a blob; a name opened before keeps its first file. */
-  openRecording(name: string, bytes: ArrayBuffer): Promise<void> {
+  /** A name opened before keeps its first address. */
+  openRecording(name: string, url: string): Promise<void> {
     if (this.recordings.has(name)) return Promise.resolve();
     const pending = this.opening.get(name);
     if (pending) return pending;
-    const type = mimeOf(name);
-    const url = URL.createObjectURL(new Blob([bytes], type ? { type } : {}));
-    const opened = probeDuration(url, this.doc).then(
+    const { element, ready } = openRecordingElement(url, this.doc);
+    // A tap on play while the file arrives must carry over to the play that follows its arrival.
+    this.lockUntilTapped(element);
+    const opened = ready.then(
       (duration) => {
         this.opening.delete(name);
-        this.recordings.set(name, { url, duration });
+        this.recordings.set(name, { url, duration, spare: element });
       },
       (e: unknown) => {
         this.opening.delete(name);
-        URL.revokeObjectURL(url);
+        this.releaseLock(element);
+        closeElement(element);
         throw new Error(`${name}: ${message(e)}`);
       },
     );
     this.opening.set(name, opened);
     return opened;
   }
+
+  private lockUntilTapped(element: HTMLAudioElement): void {
+    if (this.locked.size === 0) {
+      for (const type of GESTURES) this.doc.addEventListener(type, this.unlockElements, true);
+    }
+    this.locked.add(element);
+  }
+
+  private releaseLock(element: HTMLAudioElement): void {
+    if (!this.locked.delete(element) || this.locked.size > 0) return;
+    for (const type of GESTURES) this.doc.removeEventListener(type, this.unlockElements, true);
+  }
+
+  /**
+   * Inside the tap, a play() that is at once taken back: WebKit then lets the element start later
+   * without a gesture. Every tap does it again while an element waits, in case one did not count.
+   */
+  private readonly unlockElements = (): void => {
+    for (const el of this.locked) {
+      el.play().catch(() => {});
+      el.pause();
+    }
+  };
 
   playMusic(name: string): void {
     if (this.musicState?.name === name && this.musicSource) return;
@@ -181,7 +197,17 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     const recording = this.recordings.get(name);
     let handle: SoundHandle;
     if (recording) {
-      handle = new RecordingHandle(this, name, recording.url, recording.duration, this.doc);
+      const element = recording.spare ?? undefined;
+      recording.spare = null;
+      if (element) this.releaseLock(element);
+      handle = new RecordingHandle(
+        this,
+        name,
+        recording.url,
+        recording.duration,
+        this.doc,
+        element,
+      );
     } else {
       const buffer = this.buffers.get(name);
       if (!buffer) return null;

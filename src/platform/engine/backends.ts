@@ -49,6 +49,8 @@ export interface AssetFetcher {
   bytes(url: string): Promise<ArrayBuffer>;
   /** Decodes an image file into a texture of its natural size. */
   decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture>;
+  /** Where the platform opens the file itself (a recording streams from here). */
+  address(url: string): string;
 }
 
 /**
@@ -92,8 +94,11 @@ export interface AudioBackend {
   unlock(): void;
   /** Short sounds and music: decoded into memory. */
   decodeSound(name: string, bytes: ArrayBuffer): Promise<void>;
-  /** Long recordings: kept compressed and streamed; resolves once the duration is known. */
-  openRecording(name: string, bytes: ArrayBuffer): Promise<void>;
+  /**
+   * Long recordings: streamed from their address as the bytes come in. Resolves once the
+   * duration is known and playback can start; rejects when the file cannot be read or played.
+   */
+  openRecording(name: string, url: string): Promise<void>;
   playMusic(name: string): void;
   stopMusic(): void;
   readonly music: MusicState | null;

@@ -98,8 +98,14 @@ export class Loader {
   /** Fetches the file (and a font's pages), calls `fetched`, then decodes. */
   private async loadOne(name: string, fetched: () => void): Promise<void> {
     const { assets, fetcher, audio } = this.engine;
-    const bytes = await fetcher.bytes(this.engine.mediaUrl(name));
     const type = kind(name);
+    if (type === 'audio' && this.audioMode === 'stream') {
+      // The player's element fetches it while it plays; nothing is read here.
+      fetched();
+      await audio.openRecording(name, fetcher.address(this.engine.mediaUrl(name)));
+      return;
+    }
+    const bytes = await fetcher.bytes(this.engine.mediaUrl(name));
     if (type !== 'font') fetched();
     switch (type) {
       case 'image':
@@ -122,8 +128,7 @@ export class Loader {
         assets.json.set(name, JSON.parse(new TextDecoder().decode(bytes)));
         return;
       case 'audio':
-        if (this.audioMode === 'stream') await audio.openRecording(name, bytes);
-        else await audio.decodeSound(name, bytes);
+        await audio.decodeSound(name, bytes);
         return;
       default:
         throw new Error(`unknown file type: ${name}`);

@@ -44,6 +44,9 @@ export class FakeAudio implements AudioBackend {
   constructor(
     private readonly durationOf: (name: string, bytes: Uint8Array) => number = (_n, b) =>
       mp3Duration(b),
+    /** How a streamed recording's bytes are read (the test fetcher, so holds and faults apply). */
+    private readonly read: (url: string) => Promise<ArrayBuffer> = () =>
+      Promise.reject(new Error('no reader for recordings')),
   ) {}
 
   /** Moves the audio clock on. */
@@ -59,7 +62,8 @@ export class FakeAudio implements AudioBackend {
     this.sounds.set(name, this.durationOf(name, new Uint8Array(bytes)));
   }
 
-  async openRecording(name: string, bytes: ArrayBuffer): Promise<void> {
+  async openRecording(name: string, url: string): Promise<void> {
+    const bytes = await this.read(url);
     this.recordings.set(name, this.durationOf(name, new Uint8Array(bytes)));
   }
 

@@ -54,6 +54,10 @@ export class FileFetcher implements AssetFetcher {
     this.waiting.delete(url);
   }
 
+  address(url: string): string {
+    return url;
+  }
+
   async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
     const { width, height } = imageSize(new Uint8Array(bytes));
     return staticTexture(name, width, height);

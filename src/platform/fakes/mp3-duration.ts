@@ -9,6 +9,19 @@ const RATES: Record<number, number[]> = {
   0: [11025, 12000, 8000],
 };
 
+function lengthTagAt(bytes: Uint8Array, at: number, version: number, modeByte: number): boolean {
+  const mono = modeByte >> 6 === 3;
+  const side = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17;
+  const o = at + 4 + side;
+  const tag = String.fromCharCode(
+    bytes[o] ?? 0,
+    bytes[o + 1] ?? 0,
+    bytes[o + 2] ?? 0,
+    bytes[o + 3] ?? 0,
+  );
+  return tag === 'Xing' || tag === 'Info';
+}
+
 export function mp3Duration(bytes: Uint8Array): number {
   let i = 0;
   // Skip an ID3v2 tag.
@@ -17,6 +30,7 @@ export function mp3Duration(bytes: Uint8Array): number {
   }
   let seconds = 0;
   let frames = 0;
+  let sawFrame = false;
   while (i + 4 <= bytes.length) {
     if (bytes[i] !== 0xff || (bytes[i + 1]! & 0xe0) !== 0xe0) {
       i++;
@@ -35,9 +49,14 @@ export function mp3Duration(bytes: Uint8Array): number {
     }
     const samples = version === 3 ? 1152 : 576;
     const size = Math.floor(((samples / 8) * kbps * 1000) / rate) + padding;
+    const at = i;
+    i += size;
+    const first = !sawFrame;
+    sawFrame = true;
+    // A leading Xing or Info frame states the length and plays as nothing.
+    if (first && lengthTagAt(bytes, at, version, bytes[at + 3]!)) continue;
     seconds += samples / rate;
     frames++;
-    i += size;
   }
   if (frames === 0) throw new Error('no MPEG audio frames');
   return seconds;

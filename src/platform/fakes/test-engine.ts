@@ -24,8 +24,8 @@ export interface TestEngineOptions {
 export function createFakeBackends(options: TestEngineOptions = {}) {
   const frames = new ManualFrames();
   const renderer = new NullRenderer();
-  const audio = new FakeAudio();
   const fetcher = new FileFetcher(options.mediaRoot ?? 'media');
+  const audio = new FakeAudio(undefined, (url) => fetcher.bytes(url));
   const viewport = new FixedViewport(options.width ?? 768, options.height ?? 1004);
   const visibility = new VisibilityWatcher();
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;

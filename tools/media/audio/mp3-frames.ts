@@ -44,8 +44,23 @@ export function readHeader(buf: Uint8Array, at: number): FrameHeader | null {
   };
 }
 
+/** Where a Xing or Info tag starts in a frame: after the header and the side information. */
+export function tagOffset(h: FrameHeader): number {
+  if (h.version === 1) return 4 + (h.channels === 1 ? 17 : 32);
+  return 4 + (h.channels === 1 ? 9 : 17);
+}
+
+function isLengthTag(buf: Uint8Array, at: number, h: FrameHeader): boolean {
+  const o = at + tagOffset(h);
+  const tag = String.fromCharCode(buf[o] ?? 0, buf[o + 1] ?? 0, buf[o + 2] ?? 0, buf[o + 3] ?? 0);
+  return tag === 'Xing' || tag === 'Info';
+}
+
 export interface Mp3Info {
+  /** Audio frames; a leading Xing or Info frame is not one. */
   frames: number;
+  /** The file starts with a Xing or Info frame that states its length. */
+  lengthTag: boolean;
   sampleRate: number;
   channels: 1 | 2;
   bitrates: number[];
@@ -69,6 +84,7 @@ export function scanMp3(buf: Uint8Array): Mp3Info {
   let frames = 0;
   let samples = 0;
   let first: FrameHeader | null = null;
+  let lengthTag = false;
   const bitrates = new Set<number>();
   while (at < end) {
     const h = readHeader(buf, at);
@@ -76,15 +92,23 @@ export function scanMp3(buf: Uint8Array): Mp3Info {
     if (at + h.length > end) throw new Mp3Error(`frame at byte ${at} runs past the end`);
     if (first && (h.sampleRate !== first.sampleRate || h.channels !== first.channels))
       throw new Mp3Error(`frame at byte ${at} changes sample rate or channels`);
+    if (!first && isLengthTag(buf, at, h)) {
+      // Players read the length from it and play it as nothing.
+      lengthTag = true;
+      first = h;
+      at += h.length;
+      continue;
+    }
     first ??= h;
     frames++;
     samples += h.samples;
     bitrates.add(h.bitrate);
     at += h.length;
   }
-  if (!first) throw new Mp3Error('no frames');
+  if (!first || frames === 0) throw new Mp3Error('no frames');
   return {
     frames,
+    lengthTag,
     sampleRate: first.sampleRate,
     channels: first.channels,
     bitrates: [...bitrates].sort((a, b) => a - b),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeMp3, effectMp3, recordingMp3, type Mp3Settings } from './mp3';
-import { readHeader, scanMp3 } from './mp3-frames';
+import { mp3Duration } from '../../../src/platform/fakes/mp3-duration';
+import { readHeader, scanMp3, tagOffset } from './mp3-frames';
 
 function tone(seconds: number, settings: Mp3Settings): Float32Array {
   const n = Math.round(seconds * settings.sampleRate);
@@ -60,5 +61,26 @@ describe('scanning an encoded file', () => {
     const id3v2 = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 5, 1, 2, 3, 4, 5]);
     const id3v1 = Buffer.concat([Buffer.from('TAG'), Buffer.alloc(125)]);
     expect(scanMp3(Buffer.concat([id3v2, good, id3v1])).frames).toBe(scanMp3(good).frames);
+  });
+});
+
+describe('the length tag', () => {
+  const samples = tone(2, recordingMp3);
+  const tagged = encodeMp3(samples, recordingMp3);
+
+  it('opens a recording with an Info frame counting its audio frames and bytes', () => {
+    const info = scanMp3(tagged);
+    expect(info.lengthTag).toBe(true);
+    const at = tagOffset(readHeader(tagged, 0)!);
+    expect(tagged.toString('latin1', at, at + 4)).toBe('Info');
+    expect(tagged.readUInt32BE(at + 8)).toBe(info.frames);
+    expect(tagged.readUInt32BE(at + 12)).toBe(tagged.length);
+    // The tag plays as nothing: the same length as without it.
+    expect(info.seconds).toBe(scanMp3(encodeMp3(samples, { ...recordingMp3, lengthTag: false })).seconds);
+    expect(mp3Duration(tagged)).toBeCloseTo(info.seconds, 9);
+  });
+
+  it('is left out of the decoded sounds', () => {
+    expect(scanMp3(encodeMp3(tone(1, effectMp3), effectMp3)).lengthTag).toBe(false);
   });
 });
