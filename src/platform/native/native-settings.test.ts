@@ -89,11 +89,32 @@ describe('PreferencesStorage', () => {
     ['keys rejects', { keys: rejects('no store') }],
     ['keys throws', { keys: throws('bridge gone') }],
     ['get rejects', { get: rejects('locked') }],
-  ])('%s: the store starts empty, logged, and reads give their defaults', async (_n, faults) => {
-    const { plugin } = fakePreferences({ [PREFIX + 'gender']: '"girl"' }, faults);
+  ])(
+    '%s: logged, reads give their defaults, and the stored value is not written over',
+    async (_n, faults) => {
+      const { plugin, map, calls } = fakePreferences({ [PREFIX + 'startupCount']: '7' }, faults);
+      const storage = await PreferencesStorage.open(plugin, PREFIX);
+      const store = new SettingsStore(storage, 'com.tarvel.sovulithuanian');
+      expect(store.get('startupCount', 0)).toBe(0);
+      store.set('startupCount', 1);
+      await storage.flushed();
+      expect(store.get('startupCount', 0)).toBe(1);
+      expect(calls).toEqual([]);
+      expect(map.get(PREFIX + 'startupCount')).toBe('7');
+      expect(logLines()[0]).toMatch(/^ERROR Preferences\.(keys|get)/);
+    },
+  );
+
+  it('a key that could not be read is kept; the others are still written', async () => {
+    const { plugin, map } = fakePreferences({ [PREFIX + 'gender']: '"girl"' });
+    const get = plugin.get;
+    plugin.get = (o) => (o.key.endsWith('gender') ? Promise.reject(new Error('locked')) : get(o));
     const storage = await PreferencesStorage.open(plugin, PREFIX);
     const store = new SettingsStore(storage, 'com.tarvel.sovulithuanian');
-    expect(store.get('gender', 'boy')).toBe('boy');
-    expect(logLines()).toHaveLength(1);
+    store.set('gender', 'boy');
+    store.set('startupCount', 1);
+    await storage.flushed();
+    expect(map.get(PREFIX + 'gender')).toBe('"girl"');
+    expect(map.get(PREFIX + 'startupCount')).toBe('1');
   });
 });
