@@ -1,43 +1,16 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import type { Connect, Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { cpSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { manifest } from './src/app/manifest.ts';
+import { parseBMFont } from './src/platform/engine/bmfont.ts';
+import { serveFolder } from './tools/media-server.ts';
 
-const mediaDir = resolve(import.meta.dirname, 'media');
-
-const types: Record<string, string> = {
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.fnt': 'text/plain',
-};
-
-// Serves media/ unbundled in dev (its files are fetched by name at run time) and copies it into
-// the build. Range requests matter: media elements seek in the long recordings with them.
-function serveMedia(): Connect.NextHandleFunction {
-  return (req, res, next) => {
-    const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
-    if (!url.startsWith('/media/')) return next();
-    const file = normalize(join(mediaDir, url.slice('/media/'.length)));
-    if (!file.startsWith(mediaDir) || !existsSync(file) || !statSync(file).isFile()) return next();
-    const size = statSync(file).size;
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Accept-Ranges', 'bytes');
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : 0;
-      const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      res.statusCode = 206;
-      res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-      res.setHeader('Content-Length', String(end - start + 1));
-      createReadStream(file, { start, end }).pipe(res);
-      return;
-    }
-    res.setHeader('Content-Length', String(size));
-    createReadStream(file).pipe(res);
-  };
-}
+const root = import.meta.dirname;
+const mediaDir = resolve(root, 'media');
+const iconsDir = resolve(root, 'icons');
 
 function media(): Plugin {
   let outDir = 'dist';
@@ -47,20 +20,91 @@ function media(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
-      server.middlewares.use(serveMedia());
+      server.middlewares.use(serveFolder('/media/', mediaDir));
+      server.middlewares.use(serveFolder('/icons/', iconsDir));
     },
     writeBundle() {
       cpSync(mediaDir, join(outDir, 'media'), { recursive: true });
+      cpSync(iconsDir, join(outDir, 'icons'), { recursive: true });
       // The app icon lies beside the media folder (the lock-screen controls name it).
-      cpSync(resolve(import.meta.dirname, 'icon.png'), join(outDir, 'icon.png'));
+      cpSync(resolve(root, 'icon.png'), join(outDir, 'icon.png'));
     },
   };
+}
+
+const revision = (file: string): string =>
+  createHash('md5').update(readFileSync(file)).digest('hex');
+
+/**
+ * The media files the worker knows, with their revisions: every start-up file (and each font's
+ * page images), precached at install; and the recordings, kept once played.
+ */
+function mediaEntries(): { url: string; revision: string }[] {
+  const names = new Set(manifest());
+  for (const name of [...names].filter((n) => n.endsWith('.fnt'))) {
+    const font = parseBMFont(readFileSync(join(mediaDir, name), 'utf8'));
+    for (const page of font.pages) names.add(page);
+  }
+  for (const name of readdirSync(join(mediaDir, 'meditations'))) {
+    if (name.endsWith('.mp3')) names.add(`meditations/${name}`);
+  }
+  return [...names].map((name) => ({
+    url: `media/${name}`,
+    revision: revision(join(mediaDir, name)),
+  }));
 }
 
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [media()],
+  plugins: [
+    media(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      // The page registers the worker itself (src/platform/browser/offline.ts).
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Sovu: meditacijos vaikams',
+        short_name: 'Sovu',
+        description: 'Meditacijos vaikams',
+        lang: 'lt',
+        start_url: './',
+        scope: './',
+        // Browsers that cannot go full screen fall back to standalone by themselves.
+        display: 'fullscreen',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#0f1a3c',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,png}'],
+        globIgnores: ['media/**', 'sw.js'],
+        additionalManifestEntries: mediaEntries(),
+      },
+    }),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

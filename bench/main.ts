@@ -9,6 +9,7 @@ import { benchBundle } from './bundle';
 import { benchFrames } from './frames';
 import { canvasPath, gpuCanvasHost } from './gpu-browser';
 import { benchMemory } from './memory';
+import { benchOffline } from './offline';
 import { benchPlayerEntry, benchRecordingOpen } from './recording';
 import { goals, markdown, type Results } from './report';
 import { benchSwitch } from './switch';
@@ -25,6 +26,7 @@ const RUNS = {
   playerEntry: runs('entry', 7),
   memory: runs('memory', 3),
   switchCycles: runs('switch', 5),
+  offline: runs('offline', 3),
 };
 
 /** Runs one measurement, once more if it fails: others may rebuild dist/ while it runs. */
@@ -72,6 +74,7 @@ async function main(): Promise<void> {
       ),
       playerEntry: await step('player entry', () => benchPlayerEntry(browser, RUNS.playerEntry)),
       switch: await step('scene switch', () => benchSwitch(browser, RUNS.switchCycles)),
+      offline: await step('offline', () => benchOffline(browser, RUNS.offline)),
     };
   } finally {
     await browser.close();

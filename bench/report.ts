@@ -4,6 +4,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { benchBundle } from './bundle';
 import type { benchFrames } from './frames';
 import type { benchMemory } from './memory';
+import {
+  OFFLINE_METHOD,
+  offlineChecks,
+  offlineDetails,
+  type OfflineResults,
+} from './offline-report';
 import type { benchPlayerEntry, benchRecordingOpen } from './recording';
 import type { benchStartup } from './startup';
 import { median } from './stats';
@@ -25,6 +31,7 @@ export interface Results {
   memory: Awaited<ReturnType<typeof benchMemory>>;
   switch: Awaited<ReturnType<typeof benchSwitch>>;
   bundle: ReturnType<typeof benchBundle>;
+  offline: OfflineResults;
 }
 
 export interface Goal {
@@ -42,7 +49,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const pct = (over: number, limit: number) =>
   limit === 0 ? '' : ` (${((over / limit) * 100).toFixed(0)} %)`;
 
-interface Check {
+export interface Check {
   key: string;
   figure: string;
   value: number;
@@ -165,6 +172,7 @@ export function goals(r: Results): Goal[] {
       unit: kb,
     },
   );
+  checks.push(...offlineChecks(r.offline));
   return checks.map(judge);
 }
 
@@ -364,9 +372,12 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
     ),
   );
   out.push('');
+  out.push(...offlineDetails(r.offline, table));
+  out.push('');
   out.push('## Method');
   out.push('');
   out.push(METHOD);
+  out.push(OFFLINE_METHOD);
   out.push('');
   out.push('## Closing note');
   out.push('');

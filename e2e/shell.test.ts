@@ -19,13 +19,15 @@ afterAll(async () => {
 });
 
 describe("the shell's web bundle", () => {
-  it('reaches a playing meditation on the plugins, keeping its settings in the preferences store', async () => {
+  it('reaches a playing meditation on the plugins, keeping its settings in the preferences store, with no offline worker', async () => {
     const context = await browser.browser.newContext({
       viewport: { width: 412, height: 915 },
       userAgent: ANDROID_UA,
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 3,
+      // Allowed, so that a worker the shell registered would show.
+      serviceWorkers: 'allow',
     });
     const app = await browser.open({
       context,
@@ -68,6 +70,13 @@ describe("the shell's web bundle", () => {
 
     // The status bar plugin has no web form: its calls are logged and the app goes on.
     const logs = await app.t((t) => t.logs());
+    // The shell registers no offline worker.
+    expect(logs.filter((l) => l.startsWith('Offline:'))).toEqual([]);
+    expect(
+      await app.page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistrations()).length,
+      ),
+    ).toBe(0);
     expect(logs.some((l) => l.startsWith('ERROR StatusBar.setOverlaysWebView:'))).toBe(true);
     expect(app.errors).toEqual([]);
     await app.close();

@@ -101,4 +101,24 @@ describe('start-up', () => {
     const t = await h.enter('Splash');
     expect(t).toBeGreaterThanOrEqual(500);
   });
+
+  it('outlasts a link that drops during start-up and enters Splash once every file is in', async () => {
+    const h = await startApp();
+    const cut = ['media/data.json', 'media/font_roboto_bold.png', 'media/splash_bg.jpg'];
+    for (const url of cut) h.fetcher.unreachable.add(url);
+    await h.run(20000);
+    expect(h.engine.sceneName).toBe('Loader');
+    const back = h.engine.time;
+    h.fetcher.reconnect();
+    const t = await h.enter('Splash');
+    // The capture hand-over takes a frame or two; no retry timer is waited for.
+    expect(t - back).toBeLessThan(5 * FRAME);
+    const asked = (url: string) => h.fetcher.requests.filter((u) => u === url).length;
+    const others = [...new Set(manifest())]
+      .map((n) => `media/${n}`)
+      .filter((u) => !cut.includes(u));
+    expect(others.filter((u) => asked(u) !== 1)).toEqual([]);
+    for (const url of cut) expect(asked(url)).toBeGreaterThan(2);
+    expect(h.logs().filter((l) => l.startsWith('ERROR'))).toEqual([]);
+  });
 });

@@ -23,6 +23,8 @@ export interface BootOptions {
   /** The scene the loader hands over to, instead of the configured start scene. */
   startScene?: string;
   preset?: { gender?: Gender; category?: number; meditation?: number };
+  /** Called once every start-up file is in. */
+  onStartupLoaded?: () => void;
   /** Called with the app just before the loader screen starts. */
   beforeStart?: (app: App) => void;
 }
@@ -67,6 +69,7 @@ export async function boot(options: BootOptions): Promise<App> {
     },
     audioManager: new AudioManager(engine),
     ...(phone.mediaControls ? { mediaControls: phone.mediaControls } : {}),
+    ...(options.onStartupLoaded ? { onStartupLoaded: options.onStartupLoaded } : {}),
     checkForRatePopup: () => {},
     _androidOnResume: () => {},
   };

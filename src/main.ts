@@ -4,6 +4,7 @@ import { boot } from './boot';
 import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
+import { startOffline } from './platform/browser/offline';
 import { openLocalStorage } from './platform/browser/local-storage';
 import { PointerInput } from './platform/browser/pointer';
 import { RafFrames } from './platform/browser/raf-frames';
@@ -78,6 +79,12 @@ async function main(): Promise<void> {
     launchText: url.launchText,
     ...(url.startScene ? { startScene: url.startScene } : {}),
     preset: url.preset,
+    // Only after start-up: the worker's install fetches would share the link with the loader's.
+    // Never in the shell: its files are inside the app, iOS has no workers for the app's own
+    // scheme, and on Android a worker would go on serving an earlier version after an update.
+    ...(import.meta.env.PROD && !inShell(params)
+      ? { onStartupLoaded: () => startOffline('./sw.js') }
+      : {}),
     beforeStart: (app) => {
       new PointerInput(canvas, renderer, app.engine);
       if (!url.automation) return;

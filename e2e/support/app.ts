@@ -50,6 +50,11 @@ export interface OpenOptions {
   height?: number;
   /** Keep the settings of an earlier page of the same context. */
   context?: BrowserContext;
+  /**
+   * Lets the built app's offline worker register (a new context only). Off by default: routes
+   * see every request only while no worker answers them.
+   */
+  serviceWorker?: boolean;
   /** Before the page loads: routes, init scripts. */
   prepare?: (page: Page) => Promise<unknown>;
   /**
@@ -119,6 +124,7 @@ export class AppBrowser {
       options.context ??
       (await this.browser.newContext({
         viewport: { width: options.width ?? 768, height: options.height ?? 1004 },
+        serviceWorkers: options.serviceWorker ? 'allow' : 'block',
       }));
     const page = await context.newPage();
     if (options.context) {

@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -44,7 +44,7 @@ export interface LaunchOptions {
   gestureRule?: boolean;
 }
 
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+function launchOptions(options: LaunchOptions) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -55,5 +55,17 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const args = options.gestureRule ? [...ARGS] : [AUTOPLAY_FREE, ...ARGS];
   // Chromium refuses to sandbox itself as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, args, headless: true });
+  return { executablePath, args, headless: true };
+}
+
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(launchOptions(options));
+}
+
+/** A Chromium with a profile of its own in `dir`: not incognito, so it can install web apps. */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    ...launchOptions({}),
+    viewport: { width: 768, height: 1004 },
+  });
 }

@@ -24,6 +24,8 @@ export interface App {
   permissions?: PermissionService;
   /** The lock-screen controls, unless absent or switched off for this run. */
   mediaControls?: MediaControlsService;
+  /** Called once every start-up file is in, before the first scene is asked for. */
+  onStartupLoaded?: () => void;
   checkForRatePopup(): void;
   _androidOnResume(): void;
 }

@@ -30,7 +30,12 @@ export class Loader extends Scene {
     if (this.app.options.first) this.engine.settings.clear();
     const nextScene = typeof next === 'string' ? next : this.app.config.system.startScene;
     this.loader = new FileLoader(this.engine, this.engine.assets.takeQueue());
-    this.loader.onComplete = () => this.engine.setScene(nextScene);
+    // A link that drops during start-up must not leave the logo up for good.
+    this.loader.retryNetworkFaults = true;
+    this.loader.onComplete = () => {
+      this.engine.guard('start-up loaded', () => this.app.onStartupLoaded?.());
+      this.engine.setScene(nextScene);
+    };
     this.loader.onError = (file, error) => {
       logError(`Loader: failed to load ${file}: ${String(error)}`);
       log('Loader: start-up stopped');

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { decodeRgba, pictureDifference, type Rgba } from './art/encode';
 import { scanMp3 } from './audio/mp3-frames';
 import { parseBMFont } from '../../src/platform/engine/bmfont';
 import { parseBmFont } from './bmfont';
@@ -25,10 +26,32 @@ export function decodeImage(name: string, bytes: Buffer): ImageInfo {
   if (name.endsWith('.png')) {
     const png = PNG.sync.read(bytes);
     const colourType = bytes[25];
-    return { width: png.width, height: png.height, alpha: colourType === 4 || colourType === 6 };
+    // A palette carries alpha in its tRNS chunk.
+    const alpha = colourType === 4 || colourType === 6 || (colourType === 3 && bytes.includes('tRNS'));
+    return { width: png.width, height: png.height, alpha };
   }
   const img = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 64 });
   return { width: img.width, height: img.height, alpha: false };
+}
+
+/** What the encoder may change of a picture: no more than 2 levels of 255 on average. */
+export const MAX_PICTURE_DIFFERENCE = 2;
+
+/** Each encoded picture against the lossless render it was made from. */
+export function pictureProblems(files: Map<string, Buffer>, reference: (encoded: Buffer) => Rgba | undefined): string[] {
+  const p: string[] = [];
+  for (const [name, bytes] of files) {
+    if (!/\.(png|jpg)$/.test(name)) continue;
+    const ref = reference(bytes);
+    if (!ref) {
+      p.push(`${name}: has no lossless render to compare with`);
+      continue;
+    }
+    const d = pictureDifference(ref, decodeRgba(bytes));
+    if (!(d <= MAX_PICTURE_DIFFERENCE))
+      p.push(`${name}: differs from its render by ${d.toFixed(2)} / 255 on average`);
+  }
+  return p;
 }
 
 /** Every character a font must carry: the catalogue's texts and the app's own. */

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { encodePng } from './art/encode';
 import type { BmChar, BmFont, BmKerning } from './bmfont';
 import type { FontStyle } from './font-styles';
 
@@ -195,7 +196,7 @@ export function renderFont(style: FontStyle, glyphs: string, pageFile: string): 
       chars: rendered.map((g) => g.char),
       kernings: kernings(style, rendered),
     },
-    page: page.encodeSync('png'),
+    page: encodePng(page),
   };
 }
 

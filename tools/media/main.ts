@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { renderAll } from './audio/pool';
 import { audioJobs } from './audio/recordings';
 import { screenImages, meditationImages } from './art/images';
-import { appIcon } from './art/icon';
+import { referenceOf } from './art/encode';
+import { appIcon, webAppIcons } from './art/icon';
 import { logo } from './art/logo';
 import { writeBmFont } from './bmfont';
 import { buildCatalogue } from './catalogue';
-import { checkMedia, requiredGlyphs } from './check';
+import { checkMedia, pictureProblems, requiredGlyphs } from './check';
 import { contentProblems } from './content-rules';
 import { baseGlyphs, fontStyles } from './font-styles';
 import { MissingGlyphError, renderFont, robotoLicence } from './fonts';
@@ -23,6 +24,8 @@ const mediaDir = join(root, 'media');
 const logoFile = join(root, 'src/app/logo.png');
 // The app icon lies beside the media folder; the lock-screen controls show it.
 const iconFile = join(root, 'icon.png');
+// The installed web app's icons, copied beside the page by the build.
+const iconsDir = join(root, 'icons');
 
 function refuse(problems: string[]): never {
   console.error('media: refusing to write:');
@@ -71,6 +74,10 @@ async function main(): Promise<void> {
   if (missing.length > 0 || extra.length > 0)
     refuse([...missing.map((n) => `${n}: not produced`), ...extra.map((n) => `${n}: not in the manifest`)]);
 
+  const icons = webAppIcons();
+  const lossy = pictureProblems(new Map([...files, ...icons]), referenceOf);
+  if (lossy.length > 0) refuse(lossy);
+
   files.set('LICENSE-Roboto.txt', Buffer.from(robotoLicence(), 'utf8'));
   mkdirSync(join(mediaDir, 'meditations'), { recursive: true });
   let changed = 0;
@@ -82,6 +89,8 @@ async function main(): Promise<void> {
   for (const [name, bytes] of files) write(join(mediaDir, name), bytes);
   write(logoFile, logo());
   write(iconFile, appIcon());
+  mkdirSync(iconsDir, { recursive: true });
+  for (const [name, bytes] of icons) write(join(iconsDir, name), bytes);
 
   const known = new Set(files.keys());
   const stale = listFiles(mediaDir).filter((n) => !known.has(n));

@@ -2,11 +2,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Rgba } from './art/encode';
 import { encodeMp3, recordingMp3 } from './audio/mp3';
 import { pieceSpec } from './audio/recordings';
 import { renderPiece } from './audio/synth';
 import { buildCatalogue } from './catalogue';
-import { checkMedia } from './check';
+import { checkMedia, pictureProblems } from './check';
 
 const media = resolve(__dirname, '../../media');
 
@@ -60,5 +62,39 @@ describe('media check', () => {
       expect.stringMatching(new RegExp(`^${name}: no voice in the first 20 s \\(syllable-rate swing 0\\.0\\d,`)),
       expect.stringMatching(new RegExp(`^${name}: no voice in the first 60 s \\(syllable-rate swing 0\\.0\\d,`)),
     ]);
+  });
+});
+
+describe('picture comparison', () => {
+  const px = (...pixels: number[][]): Rgba => ({ width: pixels.length, height: 1, data: Uint8Array.from(pixels.flat()) });
+  const png = (img: Rgba): Buffer => {
+    const out = new PNG({ width: img.width, height: img.height });
+    out.data = Buffer.from(img.data);
+    return PNG.sync.write(out);
+  };
+
+  it.each([
+    ['the same pixels', px([10, 20, 30, 255], [0, 0, 0, 0]), []],
+    // Colour under a transparent pixel is never drawn.
+    ['another colour where nothing shows', px([10, 20, 30, 255], [200, 9, 9, 0]), []],
+    ['2 levels off on average', px([12, 22, 32, 255], [0, 0, 0, 10]), []],
+    ['3 levels off on average', px([13, 23, 33, 255], [0, 0, 0, 15]), ['a.png: differs from its render by 3.00 / 255 on average']],
+  ])('%s', (_case, encoded, problems) => {
+    const reference = px([10, 20, 30, 255], [0, 0, 0, 0]);
+    const bytes = png(encoded);
+    expect(pictureProblems(new Map([['a.png', bytes]]), (b) => (b === bytes ? reference : undefined))).toEqual(problems);
+  });
+
+  it('names a picture that was not made by the encoder, and the one that changed size', () => {
+    const bytes = png(px([0, 0, 0, 255]));
+    const other = png(px([0, 0, 0, 255], [0, 0, 0, 255]));
+    const problems = pictureProblems(
+      new Map([
+        ['a.png', bytes],
+        ['b.png', other],
+      ]),
+      (b) => (b === other ? px([0, 0, 0, 255]) : undefined),
+    );
+    expect(problems).toEqual(['a.png: has no lossless render to compare with', 'b.png: differs from its render by Infinity / 255 on average']);
   });
 });

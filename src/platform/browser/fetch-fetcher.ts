@@ -1,4 +1,4 @@
-import type { AssetFetcher } from '../engine/backends';
+import { NetworkError, type AssetFetcher } from '../engine/backends';
 import { staticTexture, type Texture } from '../engine/texture';
 
 /** Files over HTTP; images decoded off the main thread by createImageBitmap. */
@@ -8,9 +8,24 @@ export class FetchFetcher implements AssetFetcher {
 
   async bytes(url: string): Promise<ArrayBuffer> {
     const address = this.rewrite(url);
-    const response = await fetch(address);
+    let response: Response;
+    try {
+      response = await fetch(address);
+    } catch (e) {
+      throw new NetworkError(`cannot reach ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    }
     if (!response.ok) throw new Error(`cannot load ${url}: HTTP ${response.status}`);
-    return response.arrayBuffer();
+    try {
+      return await response.arrayBuffer();
+    } catch (e) {
+      // The link dropped while the body was arriving.
+      throw new NetworkError(`cut off: ${url}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  onOnline(handler: () => void): () => void {
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
   }
 
   address(url: string): string {

@@ -44,9 +44,16 @@ export interface VisibilitySource {
   onChange(handler: (hidden: boolean) => void): void;
 }
 
+/** The file did not arrive because of the link (no answer, offline), not because of the file. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
 export interface AssetFetcher {
-  /** The whole file; rejects when it cannot be read. */
+  /** The whole file; rejects when it cannot be read, with a NetworkError when the link failed. */
   bytes(url: string): Promise<ArrayBuffer>;
+  /** Calls `handler` whenever the platform reports the network back; returns the unsubscribe. */
+  onOnline?(handler: () => void): () => void;
   /** Decodes an image file into a texture of its natural size. */
   decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture>;
   /** Where the platform opens the file itself (a recording streams from here). */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../fakes/test-engine';
 import { clearLog, logLines } from '../log';
-import { Loader } from './loader';
+import { MEDIA } from '../../../tests/support/harness';
+import { Loader, retryDelay } from './loader';
 import { Scene } from './scene';
 
 const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
@@ -180,4 +181,113 @@ describe('Loader', () => {
       expect(logLines().filter((l) => l.includes(`${what} handler broke`))).toHaveLength(1);
     },
   );
+});
+
+describe('Loader on a link that drops', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16000],
+    [6, 30000],
+    [9, 30000],
+  ])('waits after failure %i for %i ms', (failures, ms) => {
+    expect(retryDelay(failures)).toBe(ms);
+  });
+
+  /** Engine times at which each file was asked for. */
+  function timed(s: ReturnType<typeof setup>) {
+    const asked = new Map<string, number[]>();
+    const bytes = s.fetcher.bytes.bind(s.fetcher);
+    s.fetcher.bytes = (url) => {
+      asked.set(url, [...(asked.get(url) ?? []), s.engine.time]);
+      return bytes(url);
+    };
+    return asked;
+  }
+
+  it('tries a file again after 1, 2, 4 … s, at once when back online, and fetches nothing twice', async () => {
+    const s = setup(3);
+    s.loader.retryNetworkFaults = true;
+    const asked = timed(s);
+    s.fetcher.unreachable.add('media/f1.json');
+    s.loader.start();
+    await s.run(16000);
+    const tries = asked.get('media/f1.json')!;
+    const gaps = tries.slice(1).map((t, i) => t - tries[i]!);
+    expect(gaps.map((g) => Math.round(g / 100) * 100)).toEqual([1000, 2000, 4000, 8000]);
+    expect(s.completions).toEqual([]);
+    const before = tries.length;
+    const at = s.engine.time;
+    s.fetcher.reconnect();
+    await turn();
+    expect(asked.get('media/f1.json')).toHaveLength(before + 1);
+    await s.run(FRAME);
+    expect(s.completions).toHaveLength(1);
+    expect(s.completions[0]).toBeLessThan(at + 2 * FRAME);
+    expect(asked.get('media/f0.json')).toHaveLength(1);
+    expect(asked.get('media/f2.json')).toHaveLength(1);
+    // The timer of the try that the reconnection made early asks for nothing more.
+    await s.run(20000);
+    expect(asked.get('media/f1.json')).toHaveLength(before + 1);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a missing file',
+      (s: ReturnType<typeof setup>) => s.fetcher.overrides.set('media/f1.json', null),
+      ['f1.json'],
+      1,
+    ],
+    [
+      'a broken file',
+      (s: ReturnType<typeof setup>) =>
+        s.fetcher.overrides.set('media/f1.json', new TextEncoder().encode('{')),
+      ['f1.json'],
+      1,
+    ],
+  ])('still stops on %s', async (_case, spoil, errors, tries) => {
+    const s = setup(3);
+    s.loader.retryNetworkFaults = true;
+    const asked = timed(s);
+    spoil(s);
+    s.loader.start();
+    await s.run(5000);
+    expect(s.errors).toEqual(errors);
+    expect(asked.get('media/f1.json')).toHaveLength(tries);
+  });
+
+  it('fails at once on the link when retries are off', async () => {
+    const s = setup(2);
+    s.fetcher.unreachable.add('media/f0.json');
+    s.loader.start();
+    await s.run(3000);
+    expect(s.errors).toEqual(['f0.json']);
+  });
+
+  it("fetches a font's descriptor once when only its page failed", async () => {
+    const t = createTestEngine({ mediaRoot: MEDIA });
+    t.engine.register('A', (e) => new Scene(e));
+    t.engine.start('A');
+    const loader = new Loader(t.engine, ['font_roboto_white.fnt']);
+    loader.retryNetworkFaults = true;
+    let done = 0;
+    loader.onComplete = () => done++;
+    t.fetcher.unreachable.add('media/font_roboto_white.png');
+    loader.start();
+    for (let i = 0; i < 200; i++) {
+      t.step(FRAME);
+      await turn();
+    }
+    t.fetcher.reconnect();
+    for (let i = 0; i < 40; i++) {
+      t.step(FRAME);
+      await turn();
+    }
+    expect(done).toBe(1);
+    const asked = (url: string) => t.fetcher.requests.filter((u) => u === url).length;
+    expect(asked('media/font_roboto_white.fnt')).toBe(1);
+    expect(asked('media/font_roboto_white.png')).toBeGreaterThan(2);
+  });
 });

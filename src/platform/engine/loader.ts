@@ -1,8 +1,16 @@
+import { log } from '../log';
+import { NetworkError } from './backends';
 import { parseBMFont } from './bmfont';
 import type { Engine } from './engine';
 
 const IN_FLIGHT = 4;
 const MIN_MS = 500;
+const MAX_RETRY_MS = 30000;
+
+/** The wait before the next try of a file that failed on the link `failures` times: 1, 2, 4 … 30 s. */
+export function retryDelay(failures: number): number {
+  return Math.min(MAX_RETRY_MS, 1000 * 2 ** Math.max(0, failures - 1));
+}
 
 export type AudioMode = 'decode' | 'stream';
 
@@ -28,6 +36,11 @@ function folderOf(name: string): string {
 export class Loader {
   onComplete: () => void = () => {};
   onError: (file: string, error: unknown) => void = () => {};
+  /**
+   * A fetch that fails on the link is tried again, at once when the network is reported back,
+   * else after `retryDelay`; a file that arrives broken or missing still fails.
+   */
+  retryNetworkFaults = false;
   private next = 0;
   private fetching = 0;
   private done = 0;
@@ -95,6 +108,34 @@ export class Loader {
     else this.engine.guard('loader complete', () => this.onComplete());
   }
 
+  /** One fetch, tried until it arrives when network faults are retried. */
+  private async fetch(url: string): Promise<ArrayBuffer> {
+    for (let failures = 1; ; failures++) {
+      try {
+        return await this.engine.fetcher.bytes(url);
+      } catch (e) {
+        if (!this.retryNetworkFaults || !(e instanceof NetworkError) || this.failed) throw e;
+        const wait = retryDelay(failures);
+        log(`Loader: ${e.message}; trying again in ${wait / 1000} s or once online`);
+        await this.retryAfter(wait);
+      }
+    }
+  }
+
+  private retryAfter(ms: number): Promise<void> {
+    return new Promise((go) => {
+      let waiting = true;
+      const retry = (): void => {
+        if (!waiting) return;
+        waiting = false;
+        stopListening();
+        go();
+      };
+      const stopListening = this.engine.fetcher.onOnline?.(retry) ?? (() => {});
+      this.engine.addEngineTimer(ms, retry);
+    });
+  }
+
   /** Fetches the file (and a font's pages), calls `fetched`, then decodes. */
   private async loadOne(name: string, fetched: () => void): Promise<void> {
     const { assets, fetcher, audio } = this.engine;
@@ -105,7 +146,7 @@ export class Loader {
       await audio.openRecording(name, fetcher.address(this.engine.mediaUrl(name)));
       return;
     }
-    const bytes = await fetcher.bytes(this.engine.mediaUrl(name));
+    const bytes = await this.fetch(this.engine.mediaUrl(name));
     if (type !== 'font') fetched();
     switch (type) {
       case 'image':
@@ -115,8 +156,7 @@ export class Loader {
         const descriptor = parseBMFont(new TextDecoder().decode(bytes));
         const pageNames = descriptor.pages.map((page) => folderOf(name) + page);
         const pageBytes: ArrayBuffer[] = [];
-        for (const page of pageNames)
-          pageBytes.push(await fetcher.bytes(this.engine.mediaUrl(page)));
+        for (const page of pageNames) pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
         fetched();
         const pages = await Promise.all(
           pageNames.map((page, i) => fetcher.decodeImage(page, pageBytes[i]!)),

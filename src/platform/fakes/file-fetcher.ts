@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AssetFetcher } from '../engine/backends';
+import { NetworkError, type AssetFetcher } from '../engine/backends';
 import { staticTexture, type Texture } from '../engine/texture';
 import { imageSize } from './image-size';
 
@@ -27,6 +27,9 @@ export class FileFetcher implements AssetFetcher {
   /** Files that do not answer until `release`d, to hold loads open. */
   readonly hold = new Set<string>();
   private readonly waiting = new Map<string, (() => void)[]>();
+  /** Files whose fetch fails as a dropped link does, until `reconnect`. */
+  readonly unreachable = new Set<string>();
+  private readonly online = new Set<() => void>();
 
   constructor(
     private readonly root: string,
@@ -40,11 +43,23 @@ export class FileFetcher implements AssetFetcher {
         this.waiting.set(url, [...(this.waiting.get(url) ?? []), go]),
       );
     }
+    if (this.unreachable.has(url)) throw new NetworkError(`cannot reach ${url}`);
     const override = this.overrides.get(url);
     if (override === null) throw new Error(`not found: ${url}`);
     const data =
       override ?? readCached(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), '')));
     return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+  }
+
+  onOnline(handler: () => void): () => void {
+    this.online.add(handler);
+    return () => this.online.delete(handler);
+  }
+
+  /** The link is back: every file answers again, and the platform says so. */
+  reconnect(): void {
+    this.unreachable.clear();
+    for (const handler of [...this.online]) handler();
   }
 
   /** Lets the held requests of a file answer now, and later ones at once. */

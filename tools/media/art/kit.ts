@@ -14,8 +14,7 @@ export function surface(width: number, height: number): { canvas: Canvas; ctx: C
   return { canvas, ctx };
 }
 
-export const png = (canvas: Canvas): Buffer => canvas.encodeSync('png');
-export const jpeg = (canvas: Canvas): Buffer => canvas.encodeSync('jpeg', 82);
+export { encodeJpeg as jpeg, encodePng as png } from './encode';
 
 function parse(hex: string): [number, number, number] {
   const h = hex.replace('#', '');

@@ -1,0 +1,252 @@
+// The built app as an installed, offline one: a real service worker in Chromium, the browser's
+// own offline switch, the installability check of its DevTools protocol.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppBrowser, type AppPage } from './support/app';
+import { launchChromium, launchProfile } from './support/chromium';
+import { enter, playedFor, runUntil, tapImage } from './support/road';
+import { staticServer } from './support/static-server';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const PLAYED = 'meditations/meditation_6.mp3';
+const NEVER_PLAYED = 'meditations/meditation_7_girl.mp3';
+
+let browser: AppBrowser;
+beforeAll(async () => {
+  browser = await AppBrowser.start();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const logs = (app: AppPage) => app.t((t) => t.logs());
+interface AppTestLogs {
+  logs(): string[];
+}
+
+/** Waits (real time) until the offline worker controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30000,
+  });
+}
+
+/** The recordings the worker keeps, by path. */
+function keptRecordings(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('sovu-recordings');
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+}
+
+async function waitForKept(page: Page, file: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await keptRecordings(page)).some((p) => p.endsWith(file))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${file} was never kept`);
+}
+
+describe('offline', () => {
+  it('is installable: a manifest with its icons, and a worker', async () => {
+    // Incognito contexts cannot install: this one has a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'sovu-profile-'));
+    const context = await launchProfile(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${browser.url}?automation`);
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+        return (await fetch(link.href)).json();
+      });
+      expect(manifest).toMatchObject({
+        lang: 'lt',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+      });
+      const icons = (manifest.icons as { sizes: string; purpose: string }[]).map(
+        (i) => `${i.sizes} ${i.purpose}`,
+      );
+      expect(icons).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
+      const logs = await page.evaluate(() =>
+        (window as unknown as { appTest: AppTestLogs }).appTest.logs(),
+      );
+      expect(logs).toContainEqual(expect.stringMatching(/^Offline: persistent storage /));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('plays a meditation heard once after a reload with the link gone; one never heard waits, and plays once back online', async () => {
+    const first = await browser.open({
+      query: 'clock=manual&start=MeditationsList&gender=girl&category=2',
+      serviceWorker: true,
+    });
+    await enter(first, 'MeditationsList');
+    await controlled(first.page);
+    await tapImage(first, 'meditations/meditation_thumb_6.png');
+    await enter(first, 'Meditation');
+    await tapImage(first, 'ui_play_dark.png');
+    await playedFor(first, 2);
+    await waitForKept(first.page, PLAYED);
+
+    await first.context.setOffline(true);
+    await first.page.goto(`${browser.url}?automation&clock=manual&seed=3`);
+    await first.page.waitForFunction(() => 'appTest' in window);
+    const app: AppPage = { ...first };
+    await app.until('Choice', 60000);
+    await app.run(900);
+    await tapImage(app, 'choice_button_girl.png');
+    await enter(app, 'Categories');
+    await app.run(2500);
+    await tapImage(app, 'categories_icon_02.png');
+    await enter(app, 'MeditationsList');
+    await tapImage(app, 'meditations/meditation_thumb_6.png');
+    await enter(app, 'Meditation');
+    await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null, 20000, 25);
+    await tapImage(app, 'ui_play_dark.png');
+    await playedFor(app, 1);
+    expect((await logs(app)).filter((l) => l.startsWith('ERROR'))).toEqual([]);
+
+    // Never heard: the failure path, with the player waiting.
+    await tapImage(app, 'ui_back_dark.png');
+    await enter(app, 'MeditationsList');
+    await tapImage(app, 'meditations/meditation_thumb_7.png');
+    await enter(app, 'Meditation');
+    await runUntil(
+      app,
+      'the failure path',
+      (t, file) => t.logs().includes('AudioManager: Failed ' + file),
+      NEVER_PLAYED,
+      20000,
+      25,
+    );
+    await tapImage(app, 'ui_play_dark.png');
+    await app.run(500);
+    expect((await app.t((t) => t.audio())).sounds).toEqual([]);
+
+    // Back online, the player asks again on its way back from the credits, and plays.
+    await app.context.setOffline(false);
+    await tapImage(app, 'ui_info_dark.png');
+    await enter(app, 'About');
+    await tapImage(app, 'ui_close_dark.png');
+    await enter(app, 'Meditation');
+    await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null, 20000, 25);
+    await tapImage(app, 'ui_play_dark.png');
+    await playedFor(app, 0.5);
+    await waitForKept(app.page, NEVER_PLAYED);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('a link that drops during start-up leaves the logo up until it is back, then the splash follows', async () => {
+    const app = await browser.open({ query: 'clock=manual' });
+    const finished: string[] = [];
+    app.page.on('requestfinished', (r) => finished.push(new URL(r.url()).pathname));
+    await app.context.setOffline(true);
+    await app.run(5000);
+    expect(await app.scene()).toBe('Loader');
+    expect(await logs(app)).toContainEqual(
+      expect.stringMatching(/^Loader: cannot reach .*trying again/),
+    );
+    await app.context.setOffline(false);
+    await app.until('Splash', 5000);
+    const media = finished.filter((p) => p.includes('/media/'));
+    expect(media.length).toBeGreaterThanOrEqual(146);
+    expect(media.filter((p, i) => media.indexOf(p) !== i)).toEqual([]);
+    expect((await logs(app)).filter((l) => l.startsWith('ERROR'))).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a new build', () => {
+  let chromium: Browser;
+  let work: string;
+  beforeAll(async () => {
+    chromium = await launchChromium();
+    work = mkdtempSync(join(tmpdir(), 'sovu-builds-'));
+  });
+  afterAll(async () => {
+    await chromium?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  /** The same build with one file changed, as the build would list it (a new revision). */
+  function changedBuild(): string {
+    const next = join(work, 'b');
+    cpSync(dist, next, { recursive: true });
+    const file = join(next, 'media/data.json');
+    const before = readFileSync(file);
+    const data = JSON.parse(before.toString('utf8')) as { texts: Record<string, string> };
+    data.texts = { ...data.texts, build: 'b' };
+    const after = Buffer.from(JSON.stringify(data));
+    writeFileSync(file, after);
+    const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+    const sw = join(next, 'sw.js');
+    const text = readFileSync(sw, 'utf8');
+    expect(text).toContain(md5(before));
+    writeFileSync(sw, text.replace(md5(before), md5(after)));
+    return next;
+  }
+
+  it('installs in the background and takes over at the next launch, not under the running app', async () => {
+    const server = await staticServer(dist);
+    const context = await chromium.newContext({ viewport: { width: 768, height: 1004 } });
+    const catalogueBuild = (page: Page) =>
+      page.evaluate(async () => {
+        const data = (await (await fetch('media/data.json')).json()) as {
+          texts: { build?: string };
+        };
+        return data.texts.build ?? 'a';
+      });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await controlled(page);
+      expect(await catalogueBuild(page)).toBe('a');
+
+      server.deploy(changedBuild());
+      await page.reload();
+      // The new worker installs beside the running app and waits.
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+        undefined,
+        { timeout: 30000 },
+      );
+      expect(await catalogueBuild(page)).toBe('a');
+
+      // Leaving the app is what lets the new build in: the old worker goes once nothing uses it.
+      const cdp = await context.newCDPSession(page);
+      const oldGone = new Promise<void>((resolve) =>
+        cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+          if (versions.some((v) => v.status === 'redundant')) resolve();
+        }),
+      );
+      await cdp.send('ServiceWorker.enable');
+      await page.goto('about:blank');
+      await oldGone;
+      await cdp.detach();
+      const next = page;
+      await next.goto(server.url);
+      await controlled(next);
+      expect(await catalogueBuild(next)).toBe('b');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});

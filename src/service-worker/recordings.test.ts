@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// Workbox's modules look for the worker's global scope as they load.
+vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
+
+import { answerRecording, dropStaleRecordings, recordingKey, wholeLength } from './recordings';
+
+const URL_A = 'http://app.test/media/meditations/meditation_3.mp3';
+const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
+
+/** The Cache API's part that the worker uses, in memory. */
+function memoryCache() {
+  const store = new Map<string, Response>();
+  const cache = {
+    match: async (key: string) => store.get(key)?.clone(),
+    put: async (key: string, response: Response) => {
+      const body = await response.arrayBuffer();
+      store.set(key, new Response(body, { status: response.status, headers: response.headers }));
+    },
+    keys: async () => [...store.keys()].map((k) => new Request(k)),
+    delete: async (request: Request) => store.delete(request.url),
+  };
+  return { store, cache: cache as unknown as Cache };
+}
+
+/** A server for one file: whole, or the asked-for range; `cutAt` drops the link mid-body. */
+function server(cutAt: number | null = null) {
+  const asked: (string | null)[] = [];
+  const fetch = async (request: Request): Promise<Response> => {
+    const range = request.headers.get('range');
+    asked.push(range);
+    const m = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
+    const start = m ? Number(m[1]) : 0;
+    const end = m && m[2] ? Number(m[2]) : FILE.length - 1;
+    const part = FILE.slice(start, end + 1);
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        if (cutAt === null) {
+          c.enqueue(part);
+          c.close();
+        } else {
+          c.enqueue(part.slice(0, cutAt));
+          c.error(new TypeError('network error'));
+        }
+      },
+    });
+    const headers: Record<string, string> = {
+      'content-type': 'audio/mpeg',
+      'content-length': String(part.length),
+    };
+    if (!m) return new Response(body, { status: 200, headers });
+    headers['content-range'] = `bytes ${start}-${end}/${FILE.length}`;
+    return new Response(body, { status: 206, headers });
+  };
+  return { asked, fetch };
+}
+
+async function answer(range: string | null, cache: Cache, net: ReturnType<typeof server>) {
+  const pending: Promise<unknown>[] = [];
+  const request = new Request(URL_A, range ? { headers: { range } } : {});
+  const response = await answerRecording(request, 'r1', {
+    cache: async () => cache,
+    fetch: net.fetch,
+    waitUntil: (work) => pending.push(work),
+    log: () => {},
+  });
+  const body = await response.arrayBuffer().then(
+    (b) => [...new Uint8Array(b)],
+    () => null,
+  );
+  await Promise.all(pending);
+  return { response, body };
+}
+
+describe('recordings in the worker', () => {
+  it.each([
+    // What the page asks first, whether the answer brings the whole file.
+    ['the whole file (a fetch)', null, true],
+    ["the media element's bytes=0-", 'bytes=0-', true],
+    ['a seek before it is kept', 'bytes=50-', false],
+  ])('%s: answered from the network, kept only if whole', async (_case, range, kept) => {
+    const { store, cache } = memoryCache();
+    const net = server();
+    const { body } = await answer(range, cache, net);
+    expect(body).toEqual([...FILE.slice(range === 'bytes=50-' ? 50 : 0)]);
+    expect(net.asked).toEqual([range]);
+    expect(store.has(recordingKey(URL_A, 'r1'))).toBe(kept);
+    if (kept) {
+      const copy = await store.get(recordingKey(URL_A, 'r1'))!.clone().arrayBuffer();
+      expect([...new Uint8Array(copy)]).toEqual([...FILE]);
+    }
+  });
+
+  it('answers ranges of a kept recording from the cache, without the network', async () => {
+    const { cache } = memoryCache();
+    await answer(null, cache, server());
+    const offline = server();
+    offline.fetch = () => Promise.reject(new TypeError('offline'));
+    for (const [range, status, bytes] of [
+      ['bytes=0-', 206, [...FILE]],
+      ['bytes=90-', 206, [...FILE.slice(90)]],
+      ['bytes=-3', 206, [97, 98, 99]],
+      [null, 200, [...FILE]],
+    ] as const) {
+      const { response, body } = await answer(range, cache, offline);
+      expect([response.status, body]).toEqual([status, bytes]);
+    }
+    const part = await answer('bytes=10-19', cache, offline);
+    expect(part.response.headers.get('content-range')).toBe('bytes 10-19/100');
+  });
+
+  it('keeps nothing of a download the link cut off', async () => {
+    const { store, cache } = memoryCache();
+    const { body } = await answer('bytes=0-', cache, server(40));
+    expect(body).toBeNull();
+    expect(store.size).toBe(0);
+  });
+
+  it('drops the recordings of other revisions', async () => {
+    const { store, cache } = memoryCache();
+    await answer(null, cache, server());
+    await dropStaleRecordings(cache, new Set([recordingKey(URL_A, 'r2')]));
+    expect(store.size).toBe(0);
+  });
+
+  it.each([
+    [200, {}, NaN],
+    [200, { 'content-length': '100' }, 100],
+    [206, { 'content-range': 'bytes 0-99/100' }, 100],
+    [206, { 'content-range': 'bytes 0-49/100' }, null],
+    [206, { 'content-range': 'bytes 1-99/100' }, null],
+    [404, {}, null],
+  ])('a %i with %o brings the whole file: %s', (status, headers, length) => {
+    expect(wholeLength(new Response(null, { status, headers }))).toEqual(length);
+  });
+});

@@ -1,0 +1,90 @@
+import { createPartialResponse } from 'workbox-range-requests';
+
+// Recordings are too large to fetch at install time: each is kept once it has been fetched whole,
+// under a key that carries its build revision, so a changed recording is never answered stale.
+
+export const RECORDINGS_CACHE = 'sovu-recordings';
+
+const RECORDING = /\/media\/meditations\/[^/]+\.mp3$/;
+
+export function isRecording(url: URL): boolean {
+  return RECORDING.test(url.pathname);
+}
+
+/** The cache key of a recording at its revision. */
+export function recordingKey(url: string, revision: string): string {
+  const key = new URL(url);
+  key.search = '';
+  key.searchParams.set('__rev', revision);
+  return key.href;
+}
+
+/** A 200, or a 206 that covers the whole file (the media element's "bytes=0-"). */
+export function wholeLength(response: Response): number | null {
+  if (response.status === 200) return Number(response.headers.get('content-length') ?? NaN);
+  if (response.status !== 206) return null;
+  const range = /^bytes 0-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+  if (!range || Number(range[1]) + 1 !== Number(range[2])) return null;
+  return Number(range[2]);
+}
+
+export interface RecordingDeps {
+  cache: () => Promise<Cache>;
+  fetch: (request: Request) => Promise<Response>;
+  /** Keeps the worker alive until the copy into the cache is done. */
+  waitUntil: (work: Promise<unknown>) => void;
+  log: (line: string) => void;
+}
+
+/**
+ * A recording from the cache (the asked-for range of it), else from the network: a response
+ * that brings the whole file is answered and, beside it, copied into the cache. A copy is only
+ * stored once every byte has arrived.
+ */
+export async function answerRecording(
+  request: Request,
+  revision: string,
+  deps: RecordingDeps,
+): Promise<Response> {
+  const cache = await deps.cache();
+  const key = recordingKey(request.url, revision);
+  const cached = await cache.match(key);
+  if (cached) {
+    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+  }
+  // A fresh request: the page may abort its own (a seek), the copy must still complete.
+  const headers = new Headers();
+  const range = request.headers.get('range');
+  if (range) headers.set('range', range);
+  const response = await deps.fetch(
+    new Request(request.url, { headers, credentials: 'same-origin' }),
+  );
+  const length = wholeLength(response);
+  if (length === null || !response.body) return response;
+  const [page, copy] = response.body.tee();
+  const stored = new Response(copy, {
+    status: 200,
+    headers: {
+      'content-type': response.headers.get('content-type') ?? 'audio/mpeg',
+      ...(Number.isFinite(length) ? { 'content-length': String(length) } : {}),
+    },
+  });
+  deps.waitUntil(
+    cache.put(key, stored).then(
+      () => deps.log(`kept ${request.url}`),
+      (e: unknown) => deps.log(`not kept ${request.url}: ${String(e)}`),
+    ),
+  );
+  return new Response(page, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/** Drops every kept recording that is not at a current revision. */
+export async function dropStaleRecordings(cache: Cache, current: Set<string>): Promise<void> {
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
+}
