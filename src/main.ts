@@ -80,8 +80,8 @@ async function main(): Promise<void> {
     ...(url.startScene ? { startScene: url.startScene } : {}),
     preset: url.preset,
     // Only after start-up: the worker's install fetches would share the link with the loader's.
-    // Never in the shell: its files are inside the app, iOS has no workers for the app's own
-    // scheme, and on Android a worker would go on serving an earlier version after an update.
+    // Never in the shell: its files are inside the app already, and a worker could go on
+    // answering from an earlier version's cache after the app was updated.
     ...(import.meta.env.PROD && !inShell(params)
       ? { onStartupLoaded: () => startOffline('./sw.js') }
       : {}),
