@@ -1,9 +1,9 @@
-// Frame cost on the two busiest screens with the CPU slowed 4x through the DevTools protocol.
+// Frame cost on the ring and the choice, which animate all the time, with the CPU slowed 4x through the DevTools protocol.
 // Main-thread time per frame is measured in the page: from the start of the engine's frame
 // callback (run from requestAnimationFrame) to the first task after it, which runs once the
 // browser's rendering work for that frame (style, paint, commit) is done on the main thread.
 import type { FrameRecord } from './probe';
-import { type Served, openPlain, waitInPage } from './session';
+import { type Served, openPlain } from './session';
 import { traceFrames, type Breakdown } from './trace';
 import { median, percentile, round } from './stats';
 
@@ -27,23 +27,11 @@ export interface FrameRun {
   trace: Breakdown;
 }
 
-type Screen = { name: string; query: string; entered: () => boolean };
+type Screen = { name: string; query: string };
 
 const SCREENS: Screen[] = [
-  {
-    name: 'Splash',
-    query: '',
-    entered: () =>
-      (window as unknown as { __bench: { splashFirstFrame: number | null } }).__bench
-        .splashFirstFrame !== null,
-  },
-  {
-    name: 'Categories',
-    query: 'automation&start=Categories&gender=girl',
-    entered: () =>
-      (window as unknown as { app?: { engine: { sceneName: string } } }).app?.engine.sceneName ===
-      'Categories',
-  },
+  { name: 'Categories', query: 'automation&start=Categories&gender=girl' },
+  { name: 'Choice', query: 'automation&start=Choice' },
 ];
 
 /** Frames missed: each gap between vsyncs longer than one interval hides round(gap/interval)-1. */
@@ -58,7 +46,13 @@ export function missedFrames(vsyncs: number[], intervalMs: number): number {
 async function once(browser: Served, screen: Screen): Promise<FrameRun> {
   const app = await openPlain(browser, screen.query);
   try {
-    await waitInPage(app.page, screen.name, screen.entered);
+    await app.page.waitForFunction(
+      (name) =>
+        (window as unknown as { app?: { engine: { sceneName: string } } }).app?.engine.sceneName ===
+        name,
+      screen.name,
+      { timeout: 30000, polling: 10 },
+    );
     await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await app.page.evaluate(() => {
       const rec = (window as unknown as { __bench: { frames: unknown[]; recording: boolean } })

@@ -13,6 +13,7 @@ import { benchOffline } from './offline';
 import { benchPlayerEntry, benchRecordingOpen } from './recording';
 import { goals, markdown, type Results } from './report';
 import { benchSwitch } from './switch';
+import { benchScreens } from './screens';
 import { benchStartup } from './startup';
 
 const root = new URL('..', import.meta.url);
@@ -25,6 +26,7 @@ const RUNS = {
   recording: runs('recording', 7),
   playerEntry: runs('entry', 7),
   memory: runs('memory', 3),
+  screens: runs('screens', 3),
   switchCycles: runs('switch', 5),
   offline: runs('offline', 3),
 };
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
   // Read first, right after the build, before anything else can rebuild dist/.
   const bundle = benchBundle(fileURLToPath(new URL('dist', root)));
   const browser = await AppBrowser.start();
-  let partial: Omit<Results, 'memory' | 'bundle' | 'framesGpuCanvas'>;
+  let partial: Omit<Results, 'memory' | 'bundle' | 'framesGpuCanvas' | 'screens'>;
   try {
     partial = {
       date: new Date().toISOString(),
@@ -91,7 +93,8 @@ async function main(): Promise<void> {
   }
   // Memory opens its own browsers, one per run, so that no run inherits another's memory.
   const memory = await step('memory', () => benchMemory(RUNS.memory));
-  const results: Results = { ...partial, framesGpuCanvas, memory, bundle };
+  const screens = await step('screens beside a blank page', () => benchScreens(RUNS.screens));
+  const results: Results = { ...partial, framesGpuCanvas, memory, screens, bundle };
   writeFileSync(
     new URL('bench/results.json', root),
     JSON.stringify({ ...results, goals: goals(results) }, null, 2) + '\n',

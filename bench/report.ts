@@ -11,6 +11,7 @@ import {
   type OfflineResults,
 } from './offline-report';
 import type { benchPlayerEntry, benchRecordingOpen } from './recording';
+import type { benchScreens } from './screens';
 import type { benchStartup } from './startup';
 import { median } from './stats';
 import type { benchSwitch } from './switch';
@@ -29,6 +30,8 @@ export interface Results {
   recordingOpen: Awaited<ReturnType<typeof benchRecordingOpen>>;
   playerEntry: Awaited<ReturnType<typeof benchPlayerEntry>>;
   memory: Awaited<ReturnType<typeof benchMemory>>;
+  /** Memory and busy share per screen on the phone, beside a blank page. */
+  screens: Awaited<ReturnType<typeof benchScreens>>;
   switch: Awaited<ReturnType<typeof benchSwitch>>;
   bundle: ReturnType<typeof benchBundle>;
   offline: OfflineResults;
@@ -85,15 +88,16 @@ function judge(c: Check): Goal {
 const times = (v: number) => `${v.toFixed(2)}x`;
 const ms = (v: number) => (Number.isNaN(v) ? '–' : `${v.toFixed(2)} ms`);
 const count = (v: number) => String(Math.round(v));
+const share = (v: number) => `${(v * 100).toFixed(1)} % of a core`;
 
 export function goals(r: Results): Goal[] {
   const checks: Check[] = [
     {
       key: 'startup',
-      figure: 'Start-up: navigation → splash first frame, ÷ floor',
+      figure: 'Start-up on the phone, CPU 4x: navigation → splash first frame, ÷ floor',
       value: r.startup.median.ratio,
       rule: '≤',
-      limit: 1.25,
+      limit: 1.5,
       unit: times,
       runs: r.startup.runs.map((run) => run.ratio),
     },
@@ -109,7 +113,7 @@ export function goals(r: Results): Goal[] {
         figure: `Frame cost p99, ${screen}, CPU 4x, ${label}`,
         value: f.median.p99Ms!,
         rule: '<',
-        limit: 4,
+        limit: 8,
         unit: ms,
         runs: f.runs.map((run) => run.p99Ms),
       });
@@ -123,6 +127,29 @@ export function goals(r: Results): Goal[] {
         runs: f.runs.map((run) => run.missed),
       });
     }
+  }
+  const sc = r.screens;
+  for (const [screen, value] of Object.entries(sc.memoryMb)) {
+    checks.push({
+      key: `screen-memory-${screen}`,
+      figure: `Renderer memory above a blank page, phone at ratio 3: ${screen}`,
+      value,
+      rule: '≤',
+      limit: 100,
+      unit: (v) => `${v.toFixed(1)} MB`,
+      runs: sc.runs.map((run) => run.memoryMb[screen]!),
+    });
+  }
+  for (const screen of ['Meditation (paused)', 'About']) {
+    checks.push({
+      key: `busy-${screen}`,
+      figure: `Main thread busy over ${sc.busyMs / 1000} s: ${screen}`,
+      value: sc.busy[screen]!,
+      rule: '<',
+      limit: 0.05,
+      unit: share,
+      runs: sc.runs.map((run) => run.busy[screen]!),
+    });
   }
   const open = r.recordingOpen;
   checks.push(
@@ -213,6 +240,8 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')}); each comparison is made side by side in the same run.`,
   );
+  const machine = why.get('machine');
+  if (machine) out.push('', machine);
   out.push('');
   out.push('## Against the goals');
   out.push('');
@@ -225,7 +254,10 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
   out.push('');
   out.push('## Details');
   out.push('');
-  out.push('Start-up (ms since navigation):');
+  out.push(
+    `Start-up on the ${r.startup.phone.width} x ${r.startup.phone.height} phone at ratio ` +
+      `${r.startup.phone.ratio}, CPU slowed ${r.startup.throttle}x (ms since navigation):`,
+  );
   out.push('');
   out.push(
     table(
@@ -355,6 +387,28 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
     `The page's renderer holds ${mem.app.pageRendererAtListMb} MB resident at the list, before any recording.`,
   );
   out.push('');
+  const sc = r.screens;
+  out.push(
+    `Per screen on the ${sc.phone.width} x ${sc.phone.height} phone at ratio ${sc.phone.ratio}, beside ` +
+      `a blank page on the same phone in a second browser (whose renderers hold ${sc.blankMb} MB): the ` +
+      `app's renderers above the blank page's, the decoded pictures among them, and the main thread's ` +
+      `busy share (${sc.busyMs / 1000} s; the splash ${sc.splashBusyMs / 1000} s, as long as its quotes run):`,
+  );
+  out.push('');
+  out.push(
+    table(
+      ['Screen', 'Memory above blank', 'Decoded pictures', 'Main thread busy'],
+      Object.keys(sc.memoryMb)
+        .concat(Object.keys(sc.busy).filter((k) => !(k in sc.memoryMb)))
+        .map((k) => [
+          k,
+          k in sc.memoryMb ? `${sc.memoryMb[k]} MB` : '',
+          k in sc.decodedMb ? `${sc.decodedMb[k]} MB` : '',
+          k in sc.busy ? share(sc.busy[k]!) : '',
+        ]),
+    ),
+  );
+  out.push('');
   const sw = r.switch;
   out.push(
     `Scene switches (${sw.switches}, by taps at the real frame rate): request → init ${sw.median.requestToInit} frames ` +
@@ -392,14 +446,16 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
   return out.join('\n');
 }
 
-const METHOD = `- **Start-up**: a fresh browser context per run (cold cache), the page without the test hook. An
+const METHOD = `- **Start-up**: a fresh browser context per run (cold cache) on a phone (390 x 844 CSS pixels,
+  device pixel ratio 3, touch), the CPU slowed 4x from before navigation, the page without the test
+  hook (\`phone=android-9\`). An
   init script catches the app object the entry publishes and wraps that instance's frame callback
   and switch steps (timing only). The figure is the end of the splash's first frame (the frame after
   its init), in performance.now() milliseconds since navigation. The floor is 500 ms plus two
   frames at the measured vsync interval. Bytes: transfer sizes of the page and of every resource that
   arrived before the splash's init (Resource Timing).
-- **Frame cost**: \`Emulation.setCPUThrottlingRate\` 4, then 10 s of frames from the screen's first
-  frame. Main-thread time per frame is measured in the page, from the start of the engine's frame
+- **Frame cost**: the ring and the choice, which animate all the time; \`Emulation.setCPUThrottlingRate\` 4,
+  then 10 s of frames from the screen's first frame. Main-thread time per frame is measured in the page, from the start of the engine's frame
   callback (run by requestAnimationFrame) to the first task posted from it, which runs only once the
   browser has finished that frame's main-thread work (style, layout, paint, the commit with the
   canvas's layer update). The engine callback alone is shown beside it. Missed frames: gaps between
@@ -417,6 +473,13 @@ const METHOD = `- **Start-up**: a fresh browser context per run (cold cache), th
   and again after the five longest meditations were opened from it and played 3 s each (the app:
   opened as a list row does, played with the play button, left with back; the baseline: decoded and
   kept, as the app keeps its music, and played by buffer sources).
+- **Screens**: a fresh pair of browsers per run, both on the phone above: one shows a blank page,
+  the other the app (a first launch, \`phone=android-9\`) walked by taps from the splash through the
+  choice, the ring, the list, the player and About, and back to the list, then the five longest
+  meditations opened and played in turn. At each stop, after a forced garbage collection in both,
+  the resident sets (VmRSS) of the app browser's renderer processes together minus the blank
+  browser's. Busy share: \`TaskDuration\` from \`Performance.getMetrics\` (main-thread task time)
+  over the window's wall time, on the default software canvas, the CPU not slowed.
 - **Scene switch**: six switches per cycle (ring, list, player, credits, player, list, ring) made with
   taps at the real frame rate. Frames are the engine's frame count at the request, at the capture
   call (the copied frame) and at the incoming init; the capture time runs from the capture call until

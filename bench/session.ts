@@ -11,6 +11,9 @@ export function probe(page: Page): Promise<ProbeRecord> {
   return page.evaluate(() => (window as unknown as { __bench: ProbeRecord }).__bench);
 }
 
+/** The phone the budgets are set for: 390 x 844 CSS pixels at a device pixel ratio of 3. */
+export const PHONE = { width: 390, height: 844, ratio: 3 } as const;
+
 /** A served build and a browser to open it in. */
 export interface Served {
   browser: Browser;
@@ -31,15 +34,29 @@ export interface PlainPage {
 export async function openPlain(
   browser: Served,
   query: string,
-  options: { recordFrames?: boolean; width?: number; height?: number } = {},
+  options: {
+    recordFrames?: boolean;
+    width?: number;
+    height?: number;
+    /** A phone: touch, a mobile viewport and this device pixel ratio. */
+    phoneRatio?: number;
+    /** CPU slowed this many times from before navigation. */
+    throttle?: number;
+  } = {},
 ): Promise<PlainPage> {
   const context = await browser.browser.newContext({
     viewport: { width: options.width ?? 768, height: options.height ?? 1004 },
+    ...(options.phoneRatio
+      ? { deviceScaleFactor: options.phoneRatio, isMobile: true, hasTouch: true }
+      : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   await prepare(page, options.recordFrames ?? false);
   const cdp = await context.newCDPSession(page);
+  if (options.throttle) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  }
   await page.goto(`${browser.url}${query ? '?' + query : ''}`);
   return {
     page,

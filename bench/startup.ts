@@ -1,6 +1,7 @@
-// Start-up: from navigation to the end of the splash's first frame, against its floor (the
-// loader's 500 ms plus two frames), and the bytes fetched before the splash.
-import { type Served, openPlain, probe, waitInPage } from './session';
+// Start-up on a mid-range phone (390 x 844 at ratio 3, the CPU slowed 4x): from navigation to
+// the end of the splash's first frame, against its floor (the loader's 500 ms plus two frames),
+// and the bytes fetched before the splash.
+import { type Served, openPlain, PHONE, probe, waitInPage } from './session';
 import { median, round } from './stats';
 
 export interface StartupRun {
@@ -19,9 +20,16 @@ export interface StartupRun {
 }
 
 const LOADER_FLOOR_MS = 500;
+export const STARTUP_THROTTLE = 4;
 
 async function once(browser: Served): Promise<StartupRun> {
-  const app = await openPlain(browser, '', { recordFrames: true });
+  const app = await openPlain(browser, 'phone=android-9', {
+    recordFrames: true,
+    width: PHONE.width,
+    height: PHONE.height,
+    phoneRatio: PHONE.ratio,
+    throttle: STARTUP_THROTTLE,
+  });
   try {
     await waitInPage(app.page, 'the splash', () => {
       const rec = (window as unknown as { __bench: { splashFirstFrame: number | null } }).__bench;
@@ -65,6 +73,8 @@ export async function benchStartup(browser: Served, runs: number) {
   for (let i = 0; i < runs; i++) all.push(await once(browser));
   const pick = (k: keyof StartupRun) => round(median(all.map((r) => r[k])));
   return {
+    phone: PHONE,
+    throttle: STARTUP_THROTTLE,
     runs: all,
     median: {
       splashFirstFrameMs: pick('splashFirstFrameMs'),

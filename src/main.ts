@@ -94,6 +94,7 @@ async function main(): Promise<void> {
         visibility,
         setNow: (ms) => (clockOffset = ms - Date.now()),
         phone: phone?.control,
+        canvas: renderer,
       });
     },
   });

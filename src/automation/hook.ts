@@ -13,6 +13,23 @@ export interface HookWiring {
   visibility: VisibilityWatcher;
   setNow(ms: number): void;
   phone: SimulatedPhoneControl | undefined;
+  /** The drawing canvas, for comparing what a frame painted with a whole repaint. */
+  canvas?: { redrawWhole(): void; pixels(): ImageData; readonly lastStage: unknown };
+}
+
+/** Device pixels that differ between two RGBA pictures of the same size, and the first of them. */
+function compare(before: ImageData, after: ImageData) {
+  const a = before.data;
+  const b = after.data;
+  const width = before.width;
+  let differing = 0;
+  let first: { x: number; y: number } | null = null;
+  for (let i = 0; i < a.length; i += 4) {
+    if (a[i] === b[i] && a[i + 1] === b[i + 1] && a[i + 2] === b[i + 2]) continue;
+    differing++;
+    if (!first) first = { x: (i / 4) % width, y: Math.floor(i / 4 / width) };
+  }
+  return { pixels: a.length / 4, differing, first };
 }
 
 function nextTask(): Promise<void> {
@@ -58,6 +75,24 @@ export function createHook(w: HookWiring) {
     logs: () => logLines(),
     storage: () => engine.settings.snapshot(),
     setNow: (ms: number) => w.setNow(ms),
+    /**
+     * Repaints the last frame whole and compares it, pixel for pixel, with what that frame left on
+     * the canvas (painted region by region). The canvas keeps the whole repaint, which is the same
+     * picture when nothing differs.
+     */
+    redrawDiff() {
+      const canvas = w.canvas;
+      if (!canvas) return null;
+      // Right after a switch the canvas still shows the scene that left, whose pictures are gone.
+      if (canvas.lastStage !== engine.scene?.stage) return { skipped: true as const };
+      const painted = canvas.pixels();
+      canvas.redrawWhole();
+      return {
+        skipped: false as const,
+        ...compare(painted, canvas.pixels()),
+        painted: engine.damage.lastKind,
+      };
+    },
     phone: w.phone,
   };
 }

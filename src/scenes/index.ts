@@ -8,6 +8,7 @@ import { Loader } from './loader';
 import { Meditation } from './meditation';
 import { MeditationsList } from './meditations-list';
 import { Permission } from './permission';
+import { describePictures } from './pictures';
 import { Splash } from './splash';
 
 /** Every scene, by the name it is switched to. */
@@ -20,4 +21,5 @@ export function registerScenes(engine: Engine, app: App, logo: Texture | null): 
   engine.register('Permission', (e) => new Permission(e, app));
   engine.register('Meditation', (e) => new Meditation(e, app));
   engine.register('About', (e) => new About(e, app));
+  describePictures(engine, app);
 }

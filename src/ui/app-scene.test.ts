@@ -55,3 +55,23 @@ describe('push transitions', () => {
     expect(t.sprite.parent).toBe(t.scene.stage);
   });
 });
+
+describe('snapshots given back', () => {
+  it.each([
+    ['a fade, once it has faded out', 'fadeSnapshot', 800],
+    ['a push, once it has left the screen', 'pushLeft', 400],
+    ['a slide-up, once it is detached', 'slideUp', 300],
+    ['a slide-down, once it is detached', 'slideDown', 300],
+  ] as const)('%s', (_what, op, ms) => {
+    const t = entered();
+    let released = 0;
+    const texture = { ...staticTexture('capture', t.W, t.H), release: () => released++ };
+    const prevScene: PrevScene = { name: 'Before', sprite: new Sprite(texture) };
+    t.scene[op](prevScene);
+    for (let at = 0; at < ms - FRAME; at += FRAME) t.frame();
+    expect(released).toBe(0);
+    t.frame();
+    t.frame();
+    expect(released).toBe(1);
+  });
+});

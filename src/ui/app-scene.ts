@@ -75,8 +75,9 @@ export class AppScene extends Scene {
 
   /** The snapshot goes on top of everything and fades out linearly. */
   fadeSnapshot(prevScene: PrevScene): void {
-    this.stage.addChild(prevScene.sprite);
-    fadeOut(this.engine, prevScene.sprite);
+    const sprite = prevScene.sprite;
+    this.stage.addChild(sprite);
+    fadeOut(this.engine, sprite, undefined, () => letGo(sprite));
   }
 
   /** The new content rises over the still snapshot, clipped to its own screen-sized box. */
@@ -118,7 +119,16 @@ export class AppScene extends Scene {
       .tween(sprite)
       .to({ x: direction * this.W }, pushSpeed)
       .easing(pushEasing)
+      .onComplete(() => letGo(sprite))
       .start();
     this.engine.tween(this.container).to({ x: 0 }, pushSpeed).easing(pushEasing).start();
   }
+}
+
+/**
+ * A snapshot that has faded out or left the screen stays attached, but nothing of it can be seen
+ * again: its pixels (a whole screen of them) are given back at once.
+ */
+function letGo(sprite: Sprite): void {
+  sprite.texture.release?.();
 }

@@ -24,7 +24,8 @@ export const CAPTURE_WAIT_MS = 1000;
 /**
  * Replaces the engine's switch step: the frame that ends after a request is copied first, and the
  * switch waits until that copy is decoded (at the end of the next frame at the earliest). The
- * outgoing scene keeps running meanwhile. A request that carries a parameter skips the copy.
+ * outgoing scene keeps running meanwhile, and until the incoming scene's pictures are decoded. A
+ * request that carries a parameter skips the copy.
  */
 export function installHandOver(engine: Engine): void {
   let sceneSprite: Sprite | null = null;
@@ -43,6 +44,8 @@ export function installHandOver(engine: Engine): void {
       sceneSprite.texture.release?.();
       sceneSprite = new Sprite(emptyPicture(engine));
     }
+    // The incoming scene's first frame draws its pictures: they must be decoded by then.
+    if (sceneSprite && !engine.pictures.ready(request.name)) return;
     if (sceneSprite) {
       const prevScene: PrevScene = { name: engine.sceneName, sprite: sceneSprite };
       sceneSprite = null;

@@ -44,6 +44,16 @@ describe('placement', () => {
       [764, 1000],
       764 / 768,
     ],
+    // A 3.5 phone gets the backing store of a 3 one: a third more pixels buys nothing a child sees.
+    [
+      412,
+      915,
+      phone,
+      3.5,
+      { left: 0, top: 0, cssWidth: 412, cssHeight: 915 },
+      [1236, 2745],
+      1236 / 768,
+    ],
     // An unusable ratio counts as 1.
     [
       800,

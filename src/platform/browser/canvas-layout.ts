@@ -14,13 +14,16 @@ export interface Placement {
   scale: number;
 }
 
+/** Sharper than 3 device pixels per CSS pixel is not visible on a phone, but costs memory and fill. */
+export const MAX_RATIO = 3;
+
 export function isArea(size: LogicalSize): size is Area {
   return 'cssWidth' in size && 'cssHeight' in size;
 }
 
 /** Where the canvas goes and how many device pixels back it. One unit is cssWidth / width CSS px. */
 export function placement(area: Area, pixelRatio: number): Placement {
-  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
+  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? Math.min(pixelRatio, MAX_RATIO) : 1;
   const backingWidth = Math.max(1, Math.round(area.cssWidth * ratio));
   return {
     left: area.left,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Container, Rect } from '../engine/nodes';
+import { FULL_DAMAGE } from '../engine/damage';
 import { CanvasRenderer } from './canvas-renderer';
 
 /** A canvas whose 2D context counts the drawing calls made on it. */
@@ -39,10 +40,10 @@ describe('CanvasRenderer', () => {
     stage.addChild(new Rect(10, 10, '#ff0000'));
     renderer.setShown(false);
     calls.length = 0;
-    renderer.draw(stage, '#ffffff', area);
+    renderer.draw(stage, '#ffffff', area, FULL_DAMAGE);
     expect(calls).toEqual([]);
     renderer.setShown(true);
-    renderer.draw(stage, '#ffffff', area);
+    renderer.draw(stage, '#ffffff', area, FULL_DAMAGE);
     expect(calls.filter((c) => c === 'fillRect')).toHaveLength(2);
   });
 });

@@ -1,17 +1,19 @@
 import type { LogicalSize, Renderer } from '../engine/backends';
 import { logicalArea, type Area } from '../engine/logical-size';
-import { Matrix } from '../engine/matrix';
-import { BitmapText, Node, Rect, Sprite, type Container } from '../engine/nodes';
+import { FULL_DAMAGE, type Damage } from '../engine/damage';
+import type { Matrix, Rectangle } from '../engine/matrix';
+import { BitmapText, Rect, Sprite, type Container, type Node } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 import { CaptureTexture } from './capture-texture';
 import { isArea, placement, windowToLogical } from './canvas-layout';
-
-const baseLocalMatrix = Node.prototype.localMatrix;
+import { boxInto, MatrixStack } from '../engine/world';
 
 /**
  * Draws the node tree on a 2D canvas. The canvas is placed in the window as the area says, its
  * backing store follows the device pixel ratio, and logical units are scaled to device pixels by
  * the root transform. World matrices live in a reused stack, so a frame allocates nothing.
+ * A frame with damaged regions repaints only those, clipped to whole device pixels, so that what
+ * it leaves on the canvas is exactly what a whole frame would.
  */
 export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
@@ -19,7 +21,14 @@ export class CanvasRenderer implements Renderer {
   private area: Area = { width: 0, height: 0, cssWidth: 0, cssHeight: 0, left: 0, top: 0 };
   private backingWidth = 0;
   private backingHeight = 0;
-  private readonly stack: Matrix[] = [new Matrix()];
+  private readonly stack = new MatrixStack();
+  /** Device-pixel regions of the frame being drawn: [x0, y0, x1, y1] each. */
+  private readonly clips: number[] = [];
+  /** The region being painted, while `clipping`. */
+  private readonly clip: number[] = [0, 0, 0, 0];
+  private clipping = false;
+  private readonly box: number[] = [0, 0, 0, 0];
+  private last: { stage: Container; clearColor: string; size: LogicalSize } | null = null;
   // Last values handed to the context; assigning fillStyle parses the colour each time.
   private alphaNow = -1;
   private fillNow = '';
@@ -81,9 +90,10 @@ export class CanvasRenderer implements Renderer {
     return windowToLogical(this.area, clientX, clientY);
   }
 
-  draw(stage: Container, clearColor: string, size: LogicalSize): void {
+  draw(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
+    this.last = { stage, clearColor, size };
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -94,19 +104,89 @@ export class CanvasRenderer implements Renderer {
       // The context normalises opaque colours to #rrggbb and the rest to rgba().
       this.clearOpaque = String(ctx.fillStyle).startsWith('#');
     }
-    if (!this.clearOpaque) ctx.clearRect(0, 0, this.backingWidth, this.backingHeight);
-    this.setFill(clearColor);
-    ctx.fillRect(0, 0, this.backingWidth, this.backingHeight);
-
-    const root = this.stack[0]!;
     const scale = size.width > 0 ? this.backingWidth / size.width : 1;
+    const root = this.stack.root;
     root.a = scale;
     root.b = 0;
     root.c = 0;
     root.d = scale;
     root.tx = 0;
     root.ty = 0;
-    this.drawNode(stage, 0, 1);
+    const clips = this.clips;
+    clips.length = 0;
+    if (damage.full) {
+      this.clear(clearColor);
+      this.drawNode(stage, 0, 1);
+      return;
+    }
+    for (const r of damage.regions) this.addClip(r, scale);
+    // One pass per region, each under a plain rectangle: Skia paints under a clip of several
+    // rectangles along another path, whose blending differs from a whole frame's in the last bit.
+    const count = clips.length;
+    for (let i = 0; i < count; i += 4) {
+      const x0 = clips[i]!;
+      const y0 = clips[i + 1]!;
+      const x1 = clips[i + 2]!;
+      const y1 = clips[i + 3]!;
+      this.clip[0] = x0;
+      this.clip[1] = y0;
+      this.clip[2] = x1;
+      this.clip[3] = y1;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      this.clipping = true;
+      this.clear(clearColor);
+      this.drawNode(stage, 0, 1);
+      this.clipping = false;
+      ctx.restore();
+      this.forgetState();
+    }
+    clips.length = 0;
+  }
+
+  /** The stage of the last drawn frame. */
+  get lastStage(): Container | null {
+    return this.last?.stage ?? null;
+  }
+
+  /** Draws the last frame again, whole, as a frame with every region damaged would. */
+  redrawWhole(): void {
+    const last = this.last;
+    if (last) this.draw(last.stage, last.clearColor, last.size, FULL_DAMAGE);
+  }
+
+  /** The canvas's pixels now, RGBA. */
+  pixels(): ImageData {
+    return this.ctx.getImageData(0, 0, this.backingWidth, this.backingHeight);
+  }
+
+  /**
+   * A logical region in device pixels, rounded outward to whole pixels and one more on each side,
+   * so smoothed edges and fractional positions inside it repaint as a whole frame paints them.
+   */
+  private addClip(r: Rectangle, scale: number): void {
+    const x0 = Math.max(0, Math.floor(r.x * scale) - 1);
+    const y0 = Math.max(0, Math.floor(r.y * scale) - 1);
+    const x1 = Math.min(this.backingWidth, Math.ceil((r.x + r.width) * scale) + 1);
+    const y1 = Math.min(this.backingHeight, Math.ceil((r.y + r.height) * scale) + 1);
+    if (x1 > x0 && y1 > y0) this.clips.push(x0, y0, x1, y1);
+  }
+
+  private clear(clearColor: string): void {
+    const ctx = this.ctx;
+    if (!this.clearOpaque) ctx.clearRect(0, 0, this.backingWidth, this.backingHeight);
+    this.setFill(clearColor);
+    ctx.fillRect(0, 0, this.backingWidth, this.backingHeight);
+  }
+
+  /** Whether content with this local box, under `m`, touches a region being drawn. */
+  private inClips(m: Matrix, x: number, y: number, w: number, h: number): boolean {
+    if (!this.clipping) return true;
+    const b = boxInto(m, x, y, w, h, this.box);
+    const c = this.clip;
+    return b[0]! < c[2]! && b[2]! > c[0]! && b[1]! < c[3]! && b[3]! > c[1]!;
   }
 
   capture(size: LogicalSize): Texture {
@@ -116,7 +196,7 @@ export class CanvasRenderer implements Renderer {
   private drawNode(node: Node, depth: number, parentAlpha: number): void {
     if (!node.visible || node.alpha <= 0) return;
     const alpha = parentAlpha * node.alpha;
-    const m = this.world(node, depth);
+    const m = this.stack.push(node, depth);
     const ctx = this.ctx;
     const mask = node.mask;
     if (mask) {
@@ -137,48 +217,11 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  /** The node's world matrix, written into the stack slot below its parent's. */
-  private world(node: Node, depth: number): Matrix {
-    const parent = this.stack[depth]!;
-    let m = this.stack[depth + 1];
-    if (!m) {
-      m = new Matrix();
-      this.stack.push(m);
-    }
-    if (node.localMatrix !== baseLocalMatrix) {
-      const own = node.localMatrix(parent);
-      m.a = own.a;
-      m.b = own.b;
-      m.c = own.c;
-      m.d = own.d;
-      m.tx = own.tx;
-      m.ty = own.ty;
-      return m;
-    }
-    // Same product as Matrix.child, without the allocation.
-    let cos = 1;
-    let sin = 0;
-    if (node.rotation !== 0) {
-      cos = Math.cos(node.rotation);
-      sin = Math.sin(node.rotation);
-    }
-    const la = cos * node.scaleX;
-    const lb = sin * node.scaleX;
-    const lc = -sin * node.scaleY;
-    const ld = cos * node.scaleY;
-    m.a = parent.a * la + parent.c * lb;
-    m.b = parent.b * la + parent.d * lb;
-    m.c = parent.a * lc + parent.c * ld;
-    m.d = parent.b * lc + parent.d * ld;
-    m.tx = parent.a * node.x + parent.c * node.y + parent.tx;
-    m.ty = parent.b * node.x + parent.d * node.y + parent.ty;
-    return m;
-  }
-
   private drawSprite(node: Sprite, m: Matrix, alpha: number): void {
     const t = node.texture;
     const source = t.source as CanvasImageSource | null;
     if (!source || t.width <= 0 || t.height <= 0) return;
+    if (!this.inClips(m, -node.anchorX, -node.anchorY, t.width, t.height)) return;
     this.setAlpha(alpha);
     this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     this.ctx.drawImage(source, -node.anchorX, -node.anchorY, t.width, t.height);
@@ -186,6 +229,7 @@ export class CanvasRenderer implements Renderer {
 
   private drawRect(node: Rect, m: Matrix, alpha: number): void {
     if (node.rectWidth <= 0 || node.rectHeight <= 0) return;
+    if (!this.inClips(m, -node.anchorX, -node.anchorY, node.rectWidth, node.rectHeight)) return;
     this.setAlpha(alpha);
     this.setFill(node.color);
     this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
@@ -197,6 +241,8 @@ export class CanvasRenderer implements Renderer {
     if (!font) return;
     const glyphs = node.layout.glyphs;
     if (glyphs.length === 0) return;
+    const ink = node.layout.ink;
+    if (!this.inClips(m, ink.x - node.anchorX, ink.y - node.anchorY, ink.width, ink.height)) return;
     const ctx = this.ctx;
     this.setAlpha(alpha);
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);

@@ -1,3 +1,4 @@
+import type { Damage } from './damage';
 import type { Container } from './nodes';
 import type { StorageBackend } from './settings';
 import type { Texture } from './texture';
@@ -14,8 +15,11 @@ export interface LogicalSize {
 }
 
 export interface Renderer {
-  /** Draws the stage over the clear colour at the current logical size. */
-  draw(stage: Container, clearColor: string, size: LogicalSize): void;
+  /**
+   * Draws the stage over the clear colour at the current logical size: the whole screen, or only
+   * the damaged regions (the rest of the picture stays as last drawn).
+   */
+  draw(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void;
   /** The last drawn frame as a W x H picture; `isReady` turns true once it is decoded. */
   capture(size: LogicalSize): Texture;
   /** Shows or hides the drawing area (hidden while a phone is held in landscape). */

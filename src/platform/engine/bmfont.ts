@@ -109,6 +109,8 @@ export interface TextLayout {
   lineWidths: number[];
   width: number;
   height: number;
+  /** Where the glyphs' pixels reach, which can pass the advance box (overhangs, italics). */
+  ink: { x: number; y: number; width: number; height: number };
 }
 
 interface Word {
@@ -180,5 +182,20 @@ export function layoutText(
       prev = code;
     }
   });
-  return { glyphs, lineWidths, width, height: lines.length * font.lineHeight };
+  return { glyphs, lineWidths, width, height: lines.length * font.lineHeight, ink: inkBox(glyphs) };
+}
+
+function inkBox(glyphs: PlacedGlyph[]): TextLayout['ink'] {
+  if (glyphs.length === 0) return { x: 0, y: 0, width: 0, height: 0 };
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const { glyph, x, y } of glyphs) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x + glyph.width);
+    y1 = Math.max(y1, y + glyph.height);
+  }
+  return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
 }

@@ -8,9 +8,11 @@ import type {
   Insets,
   Renderer,
 } from './backends';
+import { DamageTracker } from './damage';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
-import { setAssetLookup, Sprite, type Node } from './nodes';
+import { releaseCopies, setAssetLookup } from './nodes';
+import { PictureBudget } from './pictures';
 import { Random } from './random';
 import type { FrameObject, Scene, SceneFactory } from './scene';
 import { SettingsStore } from './settings';
@@ -49,6 +51,9 @@ export class Engine implements TweenHost, InputHost {
   loadsInFlight = 0;
   area: Area;
   readonly assets = new Assets();
+  readonly damage = new DamageTracker();
+  /** Which pictures are decoded: those of the current scene and of the scenes likely next. */
+  readonly pictures: PictureBudget;
   readonly input: Input;
   readonly random: Random;
   readonly settings: SettingsStore;
@@ -58,7 +63,11 @@ export class Engine implements TweenHost, InputHost {
   readonly device: DeviceFlags;
   readonly wallClock: () => number;
   /** Replaceable: the step that carries out a pending switch request at the end of a frame. */
-  switchStep: () => void = () => this.performSwitch();
+  switchStep: () => void = () => {
+    // The incoming scene's first frame draws its pictures: they must be decoded by then.
+    if (this.running && this.pending && !this.pictures.ready(this.pending.name)) return;
+    this.performSwitch();
+  };
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly engineTimers = new TimerList();
   /** The scene a switch is constructing: what its construction starts belongs to it. */
@@ -78,6 +87,7 @@ export class Engine implements TweenHost, InputHost {
     this.renderer = backends.renderer;
     this.device = backends.device;
     this.wallClock = backends.wallClock;
+    this.pictures = new PictureBudget((name, bytes) => backends.fetcher.decodeImage(name, bytes));
     this.random = new Random(backends.seed);
     this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));
     this.input = new Input(this);
@@ -140,6 +150,7 @@ export class Engine implements TweenHost, InputHost {
     const begin = (): void => {
       this.area = this.measure();
       this.renderer.resize(this.area);
+      this.damage.invalidate();
       this.setScene(name, param);
       this.running = true;
       this.backends.frames.start((seconds) => this.frame(seconds));
@@ -165,6 +176,7 @@ export class Engine implements TweenHost, InputHost {
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
   setScene(name: string, ...param: unknown[]): void {
     this.pending = { name, param: param[0], hasParam: param.length > 0 };
+    this.pictures.prepare(name);
     if (!this.running) this.runSwitchStep();
   }
 
@@ -199,7 +211,8 @@ export class Engine implements TweenHost, InputHost {
     this.guard(`${request.name} init`, () => scene.init(request.param));
     // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
     // rather than whenever the garbage collector gets to them.
-    if (outgoing) this.guard('release', () => releaseCaptures(outgoing.stage));
+    if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
+    this.guard('pictures', () => this.pictures.settle(request.name, scene.stage));
   }
 
   /** Called by every scene's constructor, before the scene's own fields are set up. */
@@ -242,12 +255,21 @@ export class Engine implements TweenHost, InputHost {
       }
       this.updateObjects(scene, delta);
       try {
-        this.renderer.draw(scene.stage, scene.clearColor, this.area);
+        this.draw(scene);
       } catch (e) {
         this.fault('draw', e);
       }
     }
     if (this.pending) this.runSwitchStep();
+  }
+
+  /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */
+  private draw(scene: Scene): void {
+    const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
+    if (damage.waiting) return;
+    if (damage.full || damage.regions.length > 0) {
+      this.renderer.draw(scene.stage, scene.clearColor, this.area, damage);
+    }
   }
 
   /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
@@ -355,13 +377,9 @@ export class Engine implements TweenHost, InputHost {
     if (!this.running) return;
     const landscape = this.landscapePhone();
     this.renderer.setShown(!landscape);
+    this.damage.invalidate();
     if (landscape) return;
     this.area = this.measure();
     this.renderer.resize(this.area);
   }
-}
-
-function releaseCaptures(node: Node): void {
-  if (node instanceof Sprite) node.texture.release?.();
-  for (const child of node.children) releaseCaptures(child);
 }

@@ -54,35 +54,49 @@ describe('Loader', () => {
     expect(s.engine.assets.json.get('f9.json')).toEqual({ n: 9 });
   });
 
-  it('lets a fetched file decode beside the next four fetches, and completes only once all are decoded', async () => {
+  it('knows every picture by its header and completes without decoding any; a file that is no picture stops it', async () => {
     const t = createTestEngine();
     t.engine.register('A', (e) => new Scene(e));
     t.engine.start('A');
     const names = Array.from({ length: 8 }, (_, i) => `i${i}.png`);
-    const png = new Uint8Array(24);
-    png.set([0x89, 0x50, 0x4e, 0x47], 0);
-    for (const name of names) t.fetcher.overrides.set(`media/${name}`, png);
-    let decode: () => void = () => {};
-    const decoding = new Promise<void>((r) => (decode = r));
-    const plain = t.fetcher.decodeImage.bind(t.fetcher);
-    t.fetcher.decodeImage = async (name, bytes) => {
-      await decoding;
-      return plain(name, bytes);
+    const png = (width: number, height: number) => {
+      const bytes = new Uint8Array(24);
+      bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
+      new DataView(bytes.buffer).setUint32(16, width);
+      new DataView(bytes.buffer).setUint32(20, height);
+      return bytes;
+    };
+    names.forEach((name, i) => t.fetcher.overrides.set(`media/${name}`, png(10 + i, 20)));
+    let decodes = 0;
+    t.fetcher.decodeImage = () => {
+      decodes++;
+      return new Promise(() => {});
     };
     const loader = new Loader(t.engine, names);
     let completed = 0;
     loader.onComplete = () => completed++;
     loader.start();
     await turn();
-    // Every file is fetched although none has decoded yet.
-    expect(t.fetcher.requests).toHaveLength(8);
     t.step(600);
     await turn();
-    expect(completed).toBe(0);
-    decode();
-    await turn();
     expect(completed).toBe(1);
+    expect(decodes).toBe(0);
+    expect(names.map((n) => t.engine.assets.textures.get(n)?.width)).toEqual([
+      10, 11, 12, 13, 14, 15, 16, 17,
+    ]);
     expect(names.every((n) => t.engine.assets.isImageLoaded(n))).toBe(true);
+
+    t.fetcher.overrides.set('media/bad.png', new TextEncoder().encode('<html>not found</html>'));
+    const bad = new Loader(t.engine, ['bad.png']);
+    const failed: string[] = [];
+    bad.onError = (file) => failed.push(file);
+    bad.onComplete = () => completed++;
+    bad.start();
+    await turn();
+    t.step(600);
+    expect(failed).toEqual(['bad.png']);
+    expect(completed).toBe(1);
+    expect(t.engine.assets.isImageLoaded('bad.png')).toBe(false);
   });
 
   it('loads a file queued twice once', async () => {

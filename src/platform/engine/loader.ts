@@ -150,7 +150,8 @@ export class Loader {
     if (type !== 'font') fetched();
     switch (type) {
       case 'image':
-        assets.textures.set(name, await fetcher.decodeImage(name, bytes));
+        // Only the header is read now; the pixels are decoded when a scene is about to draw them.
+        assets.textures.set(name, this.engine.pictures.add(name, bytes));
         return;
       case 'font': {
         const descriptor = parseBMFont(new TextDecoder().decode(bytes));

@@ -89,13 +89,20 @@ export abstract class Node {
   }
 
   addChild<T extends Node>(child: T): T {
-    child.parent?.removeChild(child);
+    child.parent?.detach(child);
     child.parent = this;
     this.children.push(child);
     return child;
   }
 
+  /** Takes the child out; a frame copy in it is given back, as nothing draws it again. */
   removeChild(child: Node): void {
+    if (child.parent !== this) return;
+    this.detach(child);
+    releaseCopies(child);
+  }
+
+  private detach(child: Node): void {
     const i = this.children.indexOf(child);
     if (i >= 0) this.children.splice(i, 1);
     if (child.parent === this) child.parent = null;
@@ -200,6 +207,12 @@ export class Sprite extends Node {
   }
 }
 
+/** Gives back the pixels of the frame copies in a subtree (the only pictures one node owns). */
+export function releaseCopies(node: Node): void {
+  if (node instanceof Sprite) node.texture.release?.();
+  for (const child of node.children) releaseCopies(child);
+}
+
 function resolveTexture(image: string | Texture): Texture {
   if (typeof image !== 'string') return image;
   const t = lookup.texture(image);
@@ -272,7 +285,13 @@ export class BitmapText extends Node {
     if (!this.cached) {
       this.cached = this.loaded
         ? layoutText(this.loaded.descriptor, this.content, this.wrap, this.align)
-        : { glyphs: [], lineWidths: [], width: 0, height: 0 };
+        : {
+            glyphs: [],
+            lineWidths: [],
+            width: 0,
+            height: 0,
+            ink: { x: 0, y: 0, width: 0, height: 0 },
+          };
     }
     return this.cached;
   }

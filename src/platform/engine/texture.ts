@@ -8,6 +8,8 @@ export interface Texture {
   isReady(): boolean;
   /** Frees the pixels at once; only pictures owned by one scene (captures) have it. */
   release?(): void;
+  /** A frame is about to draw it while it is not ready: decode it now. */
+  request?(): void;
 }
 
 export function staticTexture(

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { NetworkError, type AssetFetcher } from '../engine/backends';
 import { staticTexture, type Texture } from '../engine/texture';
-import { imageSize } from './image-size';
+import { imageSize } from '../engine/image-size';
 
 // Read once per test process: loads then finish within the frame that starts them, as a warm
 // cache would, so tests are deterministic in frames.

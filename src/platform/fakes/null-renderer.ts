@@ -1,4 +1,6 @@
 import type { LogicalSize, Renderer } from '../engine/backends';
+import type { Damage } from '../engine/damage';
+import type { Rectangle } from '../engine/matrix';
 import type { Container } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 
@@ -12,8 +14,12 @@ export class NullRenderer implements Renderer {
   /** How many readiness polls a capture answers "not yet" before it is ready. */
   decodePolls = 0;
 
-  draw(_stage: Container, _clear: string, _size: LogicalSize): void {
+  /** The regions of every draw since the last `clearDamage`; null for a whole-screen draw. */
+  readonly damage: (Rectangle[] | null)[] = [];
+
+  draw(_stage: Container, _clear: string, _size: LogicalSize, damage: Damage): void {
     this.draws++;
+    this.damage.push(damage.full ? null : damage.regions.map((r) => ({ ...r })));
   }
 
   capture(size: LogicalSize): Texture {

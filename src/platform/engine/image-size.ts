@@ -1,4 +1,4 @@
-/** Natural size from a PNG or JPEG header, without decoding pixels. */
+/** Natural size from a PNG or JPEG header, without decoding pixels; throws for anything else. */
 export function imageSize(bytes: Uint8Array): { width: number; height: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { createTestEngine } from '../fakes/test-engine';
+import { Sprite } from './nodes';
+import { Scene } from './scene';
+import type { Picture } from './pictures';
+
+function png(width: number, height: number): ArrayBuffer {
+  const bytes = new Uint8Array(24);
+  bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes.buffer;
+}
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * Scenes A (draws a.png; B likely next), B (draws b.png; C likely next) and C (draws c.png), each
+ * showing its picture from init; d.png belongs to no scene.
+ */
+async function setup() {
+  const t = createTestEngine();
+  const { engine } = t;
+  for (const name of ['a.png', 'b.png', 'c.png', 'd.png']) {
+    engine.assets.textures.set(name, engine.pictures.add(name, png(10, 10)));
+  }
+  // Every frame notes the state of each sprite's picture at the moment it is drawn.
+  const drawn: string[] = [];
+  const draw = t.renderer.draw.bind(t.renderer);
+  t.renderer.draw = (stage, ...rest) => {
+    for (const node of stage.children) {
+      if (node instanceof Sprite)
+        drawn.push(`${node.texture.name} ${node.texture.isReady() ? 'ready' : 'blank'}`);
+    }
+    draw(stage, ...rest);
+  };
+  const shows = (image: string) => (e: typeof engine) =>
+    Object.assign(new Scene(e), {
+      init(this: Scene) {
+        this.stage.addChild(new Sprite(image));
+      },
+    });
+  engine.register('A', shows('a.png'));
+  engine.register('B', shows('b.png'));
+  engine.register('C', shows('c.png'));
+  engine.pictures.describe(
+    'A',
+    () => ['a.png'],
+    () => ['b.png'],
+  );
+  engine.pictures.describe(
+    'B',
+    () => ['b.png'],
+    () => ['c.png'],
+  );
+  engine.pictures.describe('C', () => ['c.png']);
+  const state = (name: string) => (engine.assets.textures.get(name) as Picture).state;
+  const states = () => ['a.png', 'b.png', 'c.png', 'd.png'].map(state);
+  const frame = async () => {
+    t.step(1000 / 60);
+    await turn();
+  };
+  return { ...t, drawn, states, frame };
+}
+
+describe('the picture budget', () => {
+  it('keeps what the current scene draws and what the likely next one draws, and gives back the rest', async () => {
+    const t = await setup();
+    t.engine.start('A');
+    await turn();
+    expect(t.states()).toEqual(['decoded', 'decoded', 'released', 'released']);
+    t.engine.setScene('B');
+    await t.frame();
+    expect(t.engine.sceneName).toBe('B');
+    expect(t.states()).toEqual(['released', 'decoded', 'decoded', 'released']);
+  });
+
+  it('holds a switch until the incoming scene is decoded; a picture given back and needed again is drawn in the frame it is first needed', async () => {
+    const t = await setup();
+    t.engine.start('A');
+    await t.frame();
+    t.engine.setScene('B');
+    await t.frame();
+    t.engine.setScene('C');
+    await t.frame();
+    expect(t.states()[0]).toBe('released');
+    t.engine.setScene('A');
+    // The switch waits at the end of this frame: a.png is only now decoding.
+    t.step(1000 / 60);
+    expect(t.engine.sceneName).toBe('C');
+    await turn();
+    t.drawn.length = 0;
+    await t.frame();
+    expect(t.engine.sceneName).toBe('A');
+    await t.frame();
+    // C's last frame changed nothing and drew nothing; A's first frame draws its picture.
+    expect(t.drawn).toEqual(['a.png ready']);
+    expect(t.engine.pictures.lateNames).toEqual([]);
+  });
+
+  it('a picture nobody described is never drawn blank: the frame waits for it, and the wait is logged', async () => {
+    const t = await setup();
+    t.engine.start('A');
+    await t.frame();
+    t.engine.scene!.stage.addChild(new Sprite('d.png'));
+    t.drawn.length = 0;
+    await t.frame();
+    expect(t.drawn).toEqual([]);
+    expect(t.engine.pictures.lateNames).toEqual(['d.png']);
+    await t.frame();
+    expect(t.drawn).toEqual(['a.png ready', 'd.png ready']);
+  });
+
+  it('a picture given back while it decodes is closed when it comes', async () => {
+    const t = await setup();
+    const closed: string[] = [];
+    t.fetcher.decodeImage = async (name) => ({
+      name,
+      width: 10,
+      height: 10,
+      source: { close: () => closed.push(name) },
+      isReady: () => true,
+    });
+    t.engine.start('A');
+    t.engine.setScene('C');
+    await t.frame();
+    await t.frame();
+    expect(t.engine.sceneName).toBe('C');
+    expect(t.states()).toEqual(['released', 'released', 'decoded', 'released']);
+    expect(closed.sort()).toEqual(['a.png', 'b.png']);
+  });
+});

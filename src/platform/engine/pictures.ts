@@ -1,0 +1,165 @@
+import { log, logError } from '../log';
+import { imageSize } from './image-size';
+import type { Node } from './nodes';
+import type { Texture } from './texture';
+
+/** Decodes an image file into a texture whose `source` the renderer draws. */
+export type Decode = (name: string, bytes: ArrayBuffer) => Promise<Texture>;
+
+interface Plan {
+  /** The pictures the scene draws, as far as they can be known before it is built. */
+  draws: () => string[];
+  /** The pictures of the scenes likely to follow it, decoded while it runs. */
+  likely: () => string[];
+}
+
+/**
+ * A picture of the manifest: its bytes are kept; its pixels are decoded while some scene needs
+ * them and given back otherwise. The texture object stays the same throughout, so sprites keep it.
+ */
+export class Picture implements Texture {
+  decoded: unknown = null;
+  state: 'released' | 'decoding' | 'decoded' | 'failed' = 'released';
+  /** Bumped on every release, so a decode that comes back too late is closed. */
+  turn = 0;
+
+  constructor(
+    readonly name: string,
+    readonly width: number,
+    readonly height: number,
+    readonly bytes: ArrayBuffer,
+    private readonly budget: PictureBudget,
+  ) {}
+
+  get source(): unknown {
+    return this.decoded;
+  }
+
+  /** Decoded, or failed for good (and then drawn as nothing). */
+  isReady(): boolean {
+    return this.state === 'decoded' || this.state === 'failed';
+  }
+
+  /** A frame wants to draw it now. */
+  request(): void {
+    this.budget.late(this);
+  }
+}
+
+/**
+ * Keeps decoded what the current scene draws and what the scenes likely to follow it draw; the
+ * rest of the pictures are kept as bytes only. Scenes describe their pictures by name; a switch
+ * first asks for the incoming scene's (`prepare`) and waits until they are decoded (`ready`).
+ */
+export class PictureBudget {
+  readonly pictures = new Map<string, Picture>();
+  /** Pictures a frame had to wait for: a scene whose description missed them. */
+  readonly lateNames: string[] = [];
+  private readonly plans = new Map<string, Plan>();
+  private readonly wanted = new Set<string>();
+
+  constructor(private readonly decode: Decode) {}
+
+  describe(scene: string, draws: () => string[], likely: () => string[] = () => []): void {
+    this.plans.set(scene, { draws, likely });
+  }
+
+  /** Takes a fetched image: its size comes from its header, which must be a PNG's or a JPEG's. */
+  add(name: string, bytes: ArrayBuffer): Picture {
+    const { width, height } = imageSize(new Uint8Array(bytes));
+    const picture = new Picture(name, width, height, bytes, this);
+    this.pictures.set(name, picture);
+    if (this.wanted.has(name)) this.start(picture);
+    return picture;
+  }
+
+  /** The scene is about to come: its pictures are wanted and decode now (or when they arrive). */
+  prepare(scene: string): void {
+    for (const name of this.drawsOf(scene)) this.want(name);
+  }
+
+  /** Every picture the scene is known to draw is decoded (or failed for good). */
+  ready(scene: string): boolean {
+    for (const name of this.drawsOf(scene)) {
+      const p = this.pictures.get(name);
+      if (p && !p.isReady()) return false;
+    }
+    return true;
+  }
+
+  /**
+   * A scene has just been entered: keep what it draws (its stage included) and what the scenes
+   * likely to follow draw, decode those, and give back every other picture.
+   */
+  settle(scene: string, stage: Node): void {
+    const keep = new Set<string>(this.drawsOf(scene));
+    for (const name of this.plans.get(scene)?.likely() ?? []) keep.add(name);
+    collect(stage, keep);
+    this.wanted.clear();
+    for (const name of keep) this.want(name);
+    for (const p of this.pictures.values()) if (!keep.has(p.name)) this.release(p);
+  }
+
+  /** Bytes of decoded pixels held now. */
+  decodedBytes(): number {
+    let total = 0;
+    for (const p of this.pictures.values())
+      if (p.state === 'decoded') total += p.width * p.height * 4;
+    return total;
+  }
+
+  late(picture: Picture): void {
+    if (picture.state !== 'released') return;
+    log(`Picture late: ${picture.name}`);
+    this.lateNames.push(picture.name);
+    this.want(picture.name);
+  }
+
+  private drawsOf(scene: string): string[] {
+    return this.plans.get(scene)?.draws() ?? [];
+  }
+
+  private want(name: string): void {
+    this.wanted.add(name);
+    const p = this.pictures.get(name);
+    if (p) this.start(p);
+  }
+
+  private start(p: Picture): void {
+    if (p.state !== 'released') return;
+    p.state = 'decoding';
+    const turn = p.turn;
+    this.decode(p.name, p.bytes).then(
+      (texture) => {
+        if (p.turn !== turn) return close(texture.source);
+        p.decoded = texture.source;
+        p.state = 'decoded';
+      },
+      (e: unknown) => {
+        if (p.turn !== turn) return;
+        logError(`cannot decode ${p.name}: ${e instanceof Error ? e.message : String(e)}`);
+        p.state = 'failed';
+      },
+    );
+  }
+
+  private release(p: Picture): void {
+    if (p.state === 'released' || p.state === 'failed') return;
+    p.turn++;
+    close(p.decoded);
+    p.decoded = null;
+    p.state = 'released';
+  }
+}
+
+/** Gives decoded pixels back at once (an ImageBitmap's close), rather than at the next collection. */
+function close(source: unknown): void {
+  const closable = source as { close?: () => void } | null;
+  if (closable && typeof closable.close === 'function') closable.close();
+}
+
+function collect(node: Node, into: Set<string>): void {
+  const texture = (node as { texture?: Texture }).texture;
+  if (texture instanceof Picture) into.add(texture.name);
+  for (const child of node.children) collect(child, into);
+}

@@ -1,0 +1,103 @@
+import type { App } from '../app/app';
+import type { ThemeName } from '../app/catalogue';
+import { genderButtonImage, meditationArt, themedImage } from '../app/naming';
+import type { Engine } from '../platform/engine/engine';
+
+const SPLASH = [
+  'splash_bg.jpg',
+  'splash_owl.png',
+  'splash_leaf.png',
+  'splash_owl_bg.png',
+  'splash_quotes.png',
+  'light_effect.png',
+];
+const CHOICE = [
+  'choice_bg.jpg',
+  'choice_button_boy.png',
+  'choice_button_girl.png',
+  'light_effect.png',
+];
+const RING = [
+  'categories_bg.jpg',
+  'categories_seahorse_1.png',
+  'categories_seahorse_2.png',
+  'categories_seahorse_3.png',
+  ...[1, 2, 3, 4, 5, 6].map((i) => `categories_icon_0${i}.png`),
+  'categories_bubble.png',
+  'light_effect.png',
+];
+const PLAYER_CONTROLS = [
+  'ui_back_',
+  'ui_info_',
+  'ui_play_',
+  'ui_play_pause_',
+  'ui_play_back_',
+  'ui_play_forward_',
+  'ui_play_line_',
+  'ui_play_marker_',
+] as const;
+
+/**
+ * What each screen draws and what the screens one tap away draw, for the picture budget: those
+ * stay decoded while the screen is up, everything else is given back. A picture missing here is
+ * decoded late (and logged), so the road tests catch an omission.
+ */
+export function describePictures(engine: Engine, app: App): void {
+  // app.catalogue is read each time: it exists only once data.json is in.
+  const { config } = app;
+
+  const loaded = (name: string) => engine.assets.isImageLoaded(name);
+  const theme = (): ThemeName => app.catalogue.currentTheme()?.name ?? 'bright';
+  const themeOf = (categoryId: number): ThemeName => {
+    const category = app.catalogue.categoryById(categoryId);
+    return (category && app.catalogue.themeById(category.theme)?.name) ?? 'bright';
+  };
+  const listOf = (categoryId: number): string[] => {
+    const t = themeOf(categoryId);
+    const category = app.catalogue.categoryById(categoryId);
+    const image = category ? app.catalogue.themeById(category.theme)?.backgroundImage : undefined;
+    return [
+      themedImage('meditations_top_', t),
+      themedImage('ui_back_', t),
+      ...(image ? [image] : []),
+      ...app.catalogue
+        .meditationsOfCategory(categoryId)
+        .map((m) => meditationArt('thumb', m.id, config.gender, loaded)),
+    ];
+  };
+  const playerOf = (meditationId: number, t: ThemeName): string[] => [
+    meditationArt('bg', meditationId, config.gender, loaded),
+    ...PLAYER_CONTROLS.map((prefix) => themedImage(prefix, t)),
+    'ui_play_line_bg.png',
+    'spinner.png',
+  ];
+  const ring = () => [...RING, genderButtonImage(config.gender)];
+  const list = () => listOf(config.category);
+  const player = () => playerOf(config.meditation, theme());
+  const about = () => [themedImage('about_bg_', theme()), themedImage('ui_close_', theme())];
+  const permission = () => ['permission_bg.jpg', 'ui_wide_button.png', 'ui_back_bright.png'];
+
+  const p = engine.pictures;
+  p.describe('Loader', () => []);
+  p.describe(
+    'Splash',
+    () => SPLASH,
+    () => [...CHOICE, ...ring()],
+  );
+  p.describe('Choice', () => CHOICE, ring);
+  // From the ring any list may follow.
+  p.describe('Categories', ring, () => [
+    ...CHOICE,
+    ...app.catalogue.categories.flatMap((c) => listOf(c.id)),
+  ]);
+  // From the list any of its meditations may follow.
+  p.describe('MeditationsList', list, () => [
+    ...ring(),
+    // The storage prompt comes only on Android.
+    ...(engine.device.android ? permission() : []),
+    ...app.catalogue.meditationsOfCategory(config.category).flatMap((m) => playerOf(m.id, theme())),
+  ]);
+  p.describe('Permission', permission, () => [...list(), ...player()]);
+  p.describe('Meditation', player, () => [...list(), ...about()]);
+  p.describe('About', about, player);
+}
