@@ -247,6 +247,13 @@ function captureSessionActions(page: Page) {
       set(action, handler);
     };
     (window as unknown as { sessionActions: typeof actions }).sessionActions = actions;
+    const positions: (MediaPositionState | null)[] = [];
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      positions.push(state ?? null);
+      setPosition(state);
+    };
+    (window as unknown as { sessionPositions: typeof positions }).sessionPositions = positions;
   });
 }
 
@@ -276,7 +283,9 @@ const session = (app: AppPage) =>
     return {
       title: s.metadata?.title ?? null,
       artist: s.metadata?.artist ?? null,
-      artwork: s.metadata ? [...s.metadata.artwork].map((a) => a.src) : null,
+      artwork: s.metadata
+        ? [...s.metadata.artwork].map((a) => ({ src: a.src, sizes: a.sizes, type: a.type }))
+        : null,
       playbackState: s.playbackState,
       handled: Object.keys(actions).filter((k) => typeof actions[k] === 'function'),
     };
@@ -303,7 +312,18 @@ const tapAround = (app: AppPage, p: Point) =>
   positionsAround(app, (t, at: Point) => t.tap(at.x, at.y), p);
 
 /** Does what the system does when the user presses play or pause on its controls. */
-const sessionAction = (app: AppPage, action: 'play' | 'pause' | 'stop') =>
+/** The position state last given to the Media Session. */
+const lastPositionState = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const all = (window as unknown as { sessionPositions: (MediaPositionState | null)[] })
+      .sessionPositions;
+    return all.at(-1) ?? null;
+  });
+
+const sessionAction = (
+  app: AppPage,
+  action: 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward',
+) =>
   positionsAround(
     app,
     (_t, a) => {
@@ -487,9 +507,9 @@ describe('the player in Chromium with a real recording', () => {
     expect(await session(app)).toEqual({
       title: TITLE,
       artist: CATEGORY,
-      artwork: [icon],
+      artwork: [{ src: icon, sizes: '512x512', type: 'image/png' }],
       playbackState: 'paused',
-      handled: ['play', 'pause', 'stop'],
+      handled: ['play', 'pause', 'stop', 'seekbackward', 'seekforward'],
     });
     const artwork = await app.page.evaluate(async (src) => {
       const r = await fetch(src);
@@ -513,6 +533,16 @@ describe('the player in Chromium with a real recording', () => {
     v = await playingPast(app, held + 0.5);
     expect(v.playImage).toBe('ui_play_pause_bright.png');
     expect((await session(app)).playbackState).toBe('playing');
+
+    // Seeking from the system steps by the player's 15 seconds, and the position state follows.
+    const forward = await sessionAction(app, 'seekforward');
+    expect(forward.after - forward.before).toBeCloseTo(15, 0);
+    expect(await lastPositionState(app)).toMatchObject({ playbackRate: 1 });
+    expect((await lastPositionState(app))!.position).toBeCloseTo(forward.after, 0);
+    expect((await lastPositionState(app))!.duration).toBeCloseTo(only(v).duration, 0);
+    const backward = await sessionAction(app, 'seekbackward');
+    expect(backward.before - backward.after).toBeCloseTo(15, 0);
+    v = await playingPast(app, backward.after + 0.3);
 
     // A stop from a headset pauses; a second one leaves it paused.
     const stopped = (await sessionAction(app, 'stop')).after;

@@ -7,14 +7,17 @@ import { launchChromium, type LaunchOptions } from './chromium';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
- * The built app (dist/, made by `npm run build`) served on a free port. `hold` may keep a request
- * waiting (by its path) before it is answered, for browsers that cannot intercept requests.
+ * The built app (dist/, made by `npm run build`) served on a free port; `dir` names another copy
+ * of it, such as the one `npm run native:sync` put into a native project. `hold` may keep a
+ * request waiting (by its path) before it is answered, for browsers that cannot intercept requests.
  */
 export async function serveBuild(
   hold?: (path: string) => Promise<void> | void,
+  dir = 'dist',
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
+    build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
     plugins: hold
@@ -112,9 +115,11 @@ export class AppBrowser {
     private readonly server: { url: string; close(): Promise<void> },
   ) {}
 
-  static async start(options: LaunchOptions = {}): Promise<AppBrowser> {
-    const server = await serveBuild();
-    const browser = await launchChromium(options);
+  /** `dir`: another copy of the build to serve, such as the native shell's. */
+  static async start(options: LaunchOptions & { dir?: string } = {}): Promise<AppBrowser> {
+    const { dir, ...launch } = options;
+    const server = await serveBuild(undefined, dir);
+    const browser = await launchChromium(launch);
     return new AppBrowser(browser, server);
   }
 

@@ -47,7 +47,7 @@ export class About extends AppScene {
       });
       notice.x = LEFT;
       // Pinned above the bottom, however long the credits above it run.
-      notice.y = this.H - notice.height - NOTICE_BOTTOM;
+      notice.y = this.H - this.engine.safeArea.bottom - notice.height - NOTICE_BOTTOM;
       this.notice = this.container.addChild(notice);
     }
 

@@ -75,7 +75,8 @@ function addTitle(scene: AppScene): void {
   });
   // A left edge of 0 is a real position; a top of 0 means "use the default".
   text.x = typeof scene.titleLeft === 'number' ? scene.titleLeft : W / 2 - text.width / 2;
-  text.y = scene.titlePos ? scene.titlePos : H / 2 - 457;
+  // Below the status bar and the notch, like the back button beside it.
+  text.y = (scene.titlePos ? scene.titlePos : H / 2 - 457) + scene.engine.safeArea.top;
   scene.container.addChild(text);
   scene.titleText = text;
   if (scene.titleFadeIn) fadeIn(scene.engine, text);
@@ -91,7 +92,7 @@ function addBackButton(scene: AppScene): void {
   const h = sprite.naturalHeight;
   const margin = scene.backButtonMargin;
   sprite.x = scene.backButtonPosition === 'left' ? w / 2 + margin : W - w / 2 - margin;
-  sprite.y = h / 2 + margin + scene.backButtonTop;
+  sprite.y = h / 2 + margin + scene.backButtonTop + scene.engine.safeArea.top;
   sprite.hitArea = {
     x: -BACK_HIT_SIDE / 2,
     y: -BACK_HIT_SIDE / 2,

@@ -1,7 +1,14 @@
 import { logError } from '../log';
 import { Assets } from './assets';
+import type {
+  AssetFetcher,
+  AudioBackend,
+  DeviceFlags,
+  EngineBackends,
+  Insets,
+  Renderer,
+} from './backends';
 import { DamageTracker } from './damage';
-import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
 import { releaseCopies, setAssetLookup } from './nodes';
@@ -101,6 +108,26 @@ export class Engine implements TweenHost, InputHost {
 
   get height(): number {
     return this.area.height;
+  }
+
+  /**
+   * The safe area's insets in logical units: controls near an edge keep this far in, while
+   * backgrounds still fill the screen. A letterboxed picture is inset only by what overlaps it.
+   */
+  get safeArea(): Insets {
+    const insets = this.backends.viewport.insets?.();
+    const { area } = this;
+    if (!insets || area.cssWidth <= 0) return { top: 0, right: 0, bottom: 0, left: 0 };
+    const window = this.backends.viewport.size();
+    const scale = area.width / area.cssWidth;
+    const right = window.width - area.left - area.cssWidth;
+    const bottom = window.height - area.top - area.cssHeight;
+    return {
+      top: Math.max(0, insets.top - area.top) * scale,
+      right: Math.max(0, insets.right - right) * scale,
+      bottom: Math.max(0, insets.bottom - bottom) * scale,
+      left: Math.max(0, insets.left - area.left) * scale,
+    };
   }
 
   get frameCount(): number {
