@@ -61,7 +61,7 @@ describe('safe areas', () => {
       expect(top(node(a)) - top(node(b))).toBeCloseTo(34 * SCALE, 5);
     }
     expect(bottomEdge(b.currentTime)).toBeLessThanOrEqual(notched.engine.height - 34 * SCALE);
-    const bg = b.bg as Node;
+    const bg = b.background!;
     expect(bg.bounds().y).toBeLessThanOrEqual(0);
     expect(bottomEdge(bg)).toBeGreaterThanOrEqual(notched.engine.height);
   });

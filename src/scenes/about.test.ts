@@ -197,7 +197,7 @@ describe('furniture', () => {
       await h.runTo(t0 + 400);
       const scene = about(h);
       const { width: W, height: H } = h.engine;
-      const bg = scene.bg as Sprite;
+      const bg = scene.background!;
       expect(bg.texture.name).toBe(`about_bg_${theme}.jpg`);
       expect(bg.bounds()).toEqual({
         x: 0,

@@ -3,6 +3,7 @@ import { fontAlwaysThemed, fontThemed, themedImage } from '../app/naming';
 import { BitmapText } from '../platform/engine/nodes';
 import type { SceneDescription } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
+import type { BackButtonSide, BgAlign } from '../ui/furniture';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
 
@@ -17,8 +18,8 @@ type CreditField = 'about_author' | 'about_translator' | 'about_narrator' | 'abo
 
 /** The credits of the open meditation; rises over the player and leads back to it. */
 export class About extends AppScene {
-  override bgAlign = 'bottom';
-  override backButtonPosition = 'right';
+  override bgAlign: BgAlign = 'bottom';
+  override backButtonPosition: BackButtonSide = 'right';
   override backLabel: string = LABELS.close;
 
   /** Every credit text, top to bottom; the rights notice is not among them. */

@@ -4,6 +4,7 @@ import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Bubbles } from '../ui/bubbles';
 import { Button } from '../ui/button';
+import type { BackButtonSide } from '../ui/furniture';
 import { isPrevScene } from '../ui/hand-over';
 import { fadeIn } from '../ui/node-fx';
 import { Seahorse } from '../ui/seahorse';
@@ -32,9 +33,9 @@ const RING_MOTION = 2000;
 
 /** The main menu: six categories on a ring around the seahorse. */
 export class Categories extends AppScene {
-  override bg: AppScene['bg'] = 'categories_bg.jpg';
+  override bg = 'categories_bg.jpg';
   override lightRays = true;
-  override backButtonPosition = 'right';
+  override backButtonPosition: BackButtonSide = 'right';
   override backButtonMargin = 20;
 
   readonly ring = new Container();

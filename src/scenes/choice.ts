@@ -7,7 +7,7 @@ import { LABELS } from '../ui/labels';
 
 /** Boy or girl: asked while no gender is stored, and again from the ring's back button. */
 export class Choice extends AppScene {
-  override bg: AppScene['bg'] = 'choice_bg.jpg';
+  override bg = 'choice_bg.jpg';
   override lightRays = true;
   override lightRaysAlpha = 0.3;
   override titleFont = 'RobotoBoldWhite';

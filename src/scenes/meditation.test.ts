@@ -179,7 +179,7 @@ describe('entry', () => {
     const img = (prefix: string) => `${prefix}${theme}.png`;
 
     // Meditation 13 has a picture for each gender; meditation 1 only the shared one.
-    expect((scene.bg as Sprite).texture.name).toBe(
+    expect(scene.background!.texture.name).toBe(
       meditation === 13
         ? 'meditations/meditation_bg_13_girl.jpg'
         : 'meditations/meditation_bg_1.jpg',
@@ -239,7 +239,7 @@ describe('entry', () => {
 
     // Drawing order: the furniture, then the table's items top to bottom.
     expect(scene.container.children).toEqual([
-      scene.bg,
+      scene.background,
       title,
       back,
       author,

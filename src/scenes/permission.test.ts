@@ -49,7 +49,7 @@ describe('layout', () => {
     const { h } = await reachPrompt('silent', category);
     const scene = prompt(h);
     const { W, H } = scene;
-    expect((scene.bg as Sprite).texture.name).toBe('permission_bg.jpg');
+    expect(scene.background!.texture.name).toBe('permission_bg.jpg');
 
     const title = scene.titleText!;
     expect(title.text).toBe(

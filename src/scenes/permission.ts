@@ -12,7 +12,7 @@ const WIDE_BUTTON = 'ui_wide_button.png';
 
 /** Explains why the app needs storage access before asking Android for it. */
 export class Permission extends AppScene {
-  override bg: AppScene['bg'] = 'permission_bg.jpg';
+  override bg = 'permission_bg.jpg';
   override titleFont = 'RobotoBoldWhite';
 
   agreeButton?: Button;

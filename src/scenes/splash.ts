@@ -41,7 +41,7 @@ function isGender(value: unknown): value is Gender {
  * phone set-up.
  */
 export class Splash extends AppScene {
-  override bg: AppScene['bg'] = 'splash_bg.jpg';
+  override bg = 'splash_bg.jpg';
   override lightRays = true;
 
   debugMode = false;

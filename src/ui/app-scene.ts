@@ -3,12 +3,16 @@ import type { Engine } from '../platform/engine/engine';
 import { Container, type BitmapText, type Sprite } from '../platform/engine/nodes';
 import { Scene } from '../platform/engine/scene';
 import type { AccessibleItem, SceneDescription } from './accessible';
-import { buildFurniture } from './furniture';
+import {
+  buildFurniture,
+  type BackButtonSide,
+  type BgAlign,
+  type Furniture,
+  type FurnitureSpec,
+} from './furniture';
 import type { PrevScene } from './hand-over';
 import { LABELS } from './labels';
 import { fadeOut } from './node-fx';
-
-export type BackButtonSide = 'left' | 'right';
 
 const SLIDE_MS = 300;
 const SLIDE_EASING = 'Quadratic.InOut';
@@ -19,11 +23,12 @@ export const CALM_FADE_MS = 250;
  * Every screen: a content `container` (the first child of the stage, moved by transitions) and
  * the furniture built from the properties below when the screen's init calls `super.init()`.
  */
-export class AppScene extends Scene {
+export class AppScene extends Scene implements FurnitureSpec {
   readonly container = new Container();
 
-  bg?: string | Sprite;
-  bgAlign?: string;
+  /** The background picture's name. */
+  bg?: string;
+  bgAlign?: BgAlign;
   lightRays = false;
   lightRaysAlpha = 1;
   title?: string;
@@ -33,7 +38,7 @@ export class AppScene extends Scene {
   titleLeft?: number;
   titleFadeIn = false;
   backButton?: string;
-  backButtonPosition: BackButtonSide | string = 'left';
+  backButtonPosition: BackButtonSide = 'left';
   backButtonMargin = 30;
   backButtonTop = 23;
   /** What the page calls the back button. */
@@ -41,8 +46,8 @@ export class AppScene extends Scene {
   /** The back action; a back button exists only where a screen defines it. */
   goBack?(): void;
 
-  titleText?: BitmapText;
-  backButtonSprite?: Sprite;
+  /** What the furniture built; empty until init. */
+  private furniture: Furniture = {};
 
   constructor(
     engine: Engine,
@@ -60,6 +65,18 @@ export class AppScene extends Scene {
     return this.engine.height;
   }
 
+  get background(): Sprite | undefined {
+    return this.furniture.background;
+  }
+
+  get titleText(): BitmapText | undefined {
+    return this.furniture.title;
+  }
+
+  get backButtonSprite(): Sprite | undefined {
+    return this.furniture.backButton;
+  }
+
   /** The scene on screen that has not asked to leave: late answers may still act on it. */
   isCurrent(): boolean {
     return this.engine.scene === this && this.engine.pending === null;
@@ -67,7 +84,8 @@ export class AppScene extends Scene {
 
   /** Builds the furniture; each screen calls it once, after setting its properties. */
   override init(_prevScene?: unknown): void {
-    buildFurniture(this);
+    // The scene's own properties are the description.
+    this.furniture = buildFurniture(this.engine, this.container, this);
   }
 
   /** The title and the tappable items, in reading order, for the page's keyboard and screen-reader mirror. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import type { AppScene } from './app-scene';
+import { buildFurniture, type BgAlign } from './furniture';
 import { openScene, type SceneOptions } from './test-scene';
 
 const centre = (s: Sprite) => {
@@ -10,7 +11,7 @@ const centre = (s: Sprite) => {
 
 function withBackground(
   size: [number, number],
-  bgAlign: string | undefined,
+  bgAlign: BgAlign | undefined,
   screen: SceneOptions = {},
 ): { bg: Sprite; W: number; H: number } {
   const t = openScene(
@@ -21,7 +22,7 @@ function withBackground(
     { ...screen, images: { 'bg.jpg': size } },
   );
   t.frame();
-  return { bg: t.scene.bg as Sprite, W: t.engine.width, H: t.engine.height };
+  return { bg: t.scene.background!, W: t.engine.width, H: t.engine.height };
 }
 
 describe('background', () => {
@@ -64,7 +65,7 @@ describe('background', () => {
 
   it('without a picture nothing is drawn behind the furniture', () => {
     const t = openScene();
-    expect(t.scene.bg).toBeUndefined();
+    expect(t.scene.background).toBeUndefined();
     expect(t.scene.container.children).toHaveLength(0);
   });
 });
@@ -268,11 +269,65 @@ describe('build order', () => {
     const s = t.scene;
     const [first, bg, rays, title, back] = s.container.children;
     expect(first).toBe(early);
-    expect(bg).toBe(s.bg);
+    expect(bg).toBe(s.background);
     expect(rays).toBeInstanceOf(Container);
     expect(rays!.children).toHaveLength(2);
     expect(title).toBe(s.titleText);
     expect(back).toBe(s.backButtonSprite);
     expect(s.stage.children[0]).toBe(s.container);
+  });
+});
+
+describe('buildFurniture', () => {
+  it('builds from a plain description, never writes into it, and returns the pieces it built', () => {
+    const t = openScene(() => {}, { images: { 'bg.jpg': [768, 1200], 'back.png': [60, 40] } });
+    const container = new Container();
+    const calls: string[] = [];
+    const spec = Object.freeze({
+      bg: 'bg.jpg',
+      bgAlign: 'bottom',
+      lightRays: false,
+      lightRaysAlpha: 1,
+      title: 'AAAA',
+      titleWrap: 600,
+      titleFadeIn: false,
+      backButton: 'back.png',
+      backButtonPosition: 'right',
+      backButtonMargin: 30,
+      backButtonTop: 23,
+      goBack() {
+        calls.push(this === spec ? 'spec' : 'other');
+      },
+    } as const);
+    const built = buildFurniture(t.engine, container, spec);
+    expect(container.children).toEqual([built.background, built.title, built.backButton]);
+    expect(built.background!.texture.name).toBe('bg.jpg');
+    expect(built.background!.bounds().y).toBe(-196);
+    expect(built.title!.text).toBe('AAAA');
+    expect(centre(built.backButton!)).toEqual({ x: 708, y: 73 });
+    t.scene.stage.addChild(container);
+    t.frame();
+    t.tap(708, 73);
+    expect(calls).toEqual(['spec']);
+  });
+
+  it('an empty description builds nothing', () => {
+    const t = openScene();
+    const container = new Container();
+    const spec = {
+      lightRays: false,
+      lightRaysAlpha: 1,
+      titleWrap: 600,
+      titleFadeIn: false,
+      backButtonPosition: 'left',
+      backButtonMargin: 30,
+      backButtonTop: 23,
+    } as const;
+    expect(buildFurniture(t.engine, container, spec)).toEqual({
+      background: undefined,
+      title: undefined,
+      backButton: undefined,
+    });
+    expect(container.children).toHaveLength(0);
   });
 });

@@ -1,47 +1,88 @@
 import type { Engine } from '../platform/engine/engine';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
-import type { AppScene } from './app-scene';
 import { Button } from './button';
 import { fadeIn } from './node-fx';
+
+export type BgAlign = 'top' | 'middle' | 'bottom';
+export type BackButtonSide = 'left' | 'right';
 
 const DEFAULT_TITLE_FONT = 'RobotoBoldBlue';
 const BACK_HIT_SIDE = 100;
 
-/** Background, light rays, title and back button, built into the scene's container in that order. */
-export function buildFurniture(scene: AppScene): void {
-  addBackground(scene);
-  if (scene.lightRays) addLightRays(scene);
-  addTitle(scene);
-  addBackButton(scene);
+/** What a screen asks of its furniture; an empty name or title leaves that piece out. */
+export interface FurnitureSpec {
+  readonly bg?: string;
+  /** Unset: centred. */
+  readonly bgAlign?: BgAlign;
+  readonly lightRays: boolean;
+  readonly lightRaysAlpha: number;
+  readonly title?: string;
+  readonly titleFont?: string;
+  readonly titleWrap: number;
+  /** Unset or 0: the default height. */
+  readonly titlePos?: number;
+  /** Unset: centred. */
+  readonly titleLeft?: number;
+  readonly titleFadeIn: boolean;
+  readonly backButton?: string;
+  readonly backButtonPosition: BackButtonSide;
+  readonly backButtonMargin: number;
+  readonly backButtonTop: number;
+  /** The back action; without it there is no back button. */
+  goBack?(): void;
+}
+
+/** The pieces others read later: the safe-area tests, the page's mirror, the player's layout. */
+export interface Furniture {
+  background?: Sprite;
+  title?: BitmapText;
+  backButton?: Sprite;
+}
+
+/** Background, light rays, title and back button, built into `container` in that order. */
+export function buildFurniture(
+  engine: Engine,
+  container: Container,
+  spec: FurnitureSpec,
+): Furniture {
+  const site: Site = { engine, container };
+  const background = addBackground(site, spec);
+  if (spec.lightRays) addLightRays(site, spec.lightRaysAlpha);
+  const title = addTitle(site, spec);
+  const backButton = addBackButton(site, spec);
+  return { background, title, backButton };
+}
+
+/** Where the pieces go. */
+interface Site {
+  engine: Engine;
+  container: Container;
 }
 
 /** A picture shorter than the screen is stretched to its height and centred; else it keeps its size. */
-function addBackground(scene: AppScene): void {
-  const name = scene.bg;
-  if (typeof name !== 'string' || name === '') return;
-  const { width: W, height: H } = scene.engine;
-  const bg = new Sprite(name);
+function addBackground({ engine, container }: Site, spec: FurnitureSpec): Sprite | undefined {
+  if (!spec.bg) return undefined;
+  const { width: W, height: H } = engine;
+  const bg = new Sprite(spec.bg);
   if (bg.naturalHeight < H) {
     bg.setScale(H / bg.naturalHeight);
     bg.x = W / 2 - bg.width / 2;
   }
-  if (scene.bgAlign === 'top') bg.y = 0;
-  else if (scene.bgAlign === 'bottom') bg.y = H - bg.height;
+  if (spec.bgAlign === 'top') bg.y = 0;
+  else if (spec.bgAlign === 'bottom') bg.y = H - bg.height;
   else bg.y = H / 2 - bg.height / 2;
-  scene.container.addChild(bg);
-  scene.bg = bg;
+  return container.addChild(bg);
 }
 
 /** Under reduced motion the rays hold at half their pulse. */
 const STILL_RAY_ALPHA = 0.5;
 
 /** Two rays on a 6000 ms cycle; the top one runs 2000 ms ahead so they never pulse together. */
-function addLightRays(scene: AppScene): void {
-  const engine = scene.engine;
+function addLightRays({ engine, container }: Site, alpha: number): void {
   const still = engine.reducedMotion;
   const layer = new Container();
-  layer.alpha = scene.lightRaysAlpha;
-  scene.container.addChild(layer);
+  layer.alpha = alpha;
+  container.addChild(layer);
 
   const top = layer.addChild(new Sprite('light_effect.png'));
   top.alpha = still ? STILL_RAY_ALPHA : 0;
@@ -65,34 +106,34 @@ function pulse(engine: Engine, ray: Sprite) {
     .start();
 }
 
-function addTitle(scene: AppScene): void {
-  if (!scene.title) return;
-  const { width: W, height: H } = scene.engine;
-  const text = new BitmapText(scene.title, {
-    font: scene.titleFont || DEFAULT_TITLE_FONT,
-    wrap: scene.titleWrap,
+function addTitle({ engine, container }: Site, spec: FurnitureSpec): BitmapText | undefined {
+  if (!spec.title) return undefined;
+  const { width: W, height: H } = engine;
+  const text = new BitmapText(spec.title, {
+    font: spec.titleFont || DEFAULT_TITLE_FONT,
+    wrap: spec.titleWrap,
     align: 'center',
   });
   // A left edge of 0 is a real position; a top of 0 means "use the default".
-  text.x = typeof scene.titleLeft === 'number' ? scene.titleLeft : W / 2 - text.width / 2;
+  text.x = typeof spec.titleLeft === 'number' ? spec.titleLeft : W / 2 - text.width / 2;
   // Below the status bar and the notch, like the back button beside it.
-  text.y = (scene.titlePos ? scene.titlePos : H / 2 - 457) + scene.engine.safeArea.top;
-  scene.container.addChild(text);
-  scene.titleText = text;
-  if (scene.titleFadeIn) fadeIn(scene.engine, text);
+  text.y = (spec.titlePos ? spec.titlePos : H / 2 - 457) + engine.safeArea.top;
+  container.addChild(text);
+  if (spec.titleFadeIn) fadeIn(engine, text);
+  return text;
 }
 
 /** The image's outer edge sits `backButtonMargin` from the side; the hit square ignores its size. */
-function addBackButton(scene: AppScene): void {
-  if (!scene.backButton || typeof scene.goBack !== 'function') return;
-  const W = scene.engine.width;
-  const button = new Button(scene.engine, scene.backButton, 0, 0, scene.goBack.bind(scene));
+function addBackButton({ engine, container }: Site, spec: FurnitureSpec): Sprite | undefined {
+  const goBack = spec.goBack;
+  if (!spec.backButton || typeof goBack !== 'function') return undefined;
+  const button = new Button(engine, spec.backButton, 0, 0, goBack.bind(spec));
   const sprite = button.sprite;
   const w = sprite.naturalWidth;
   const h = sprite.naturalHeight;
-  const margin = scene.backButtonMargin;
-  sprite.x = scene.backButtonPosition === 'left' ? w / 2 + margin : W - w / 2 - margin;
-  sprite.y = h / 2 + margin + scene.backButtonTop + scene.engine.safeArea.top;
+  const margin = spec.backButtonMargin;
+  sprite.x = spec.backButtonPosition === 'left' ? w / 2 + margin : engine.width - w / 2 - margin;
+  sprite.y = h / 2 + margin + spec.backButtonTop + engine.safeArea.top;
   sprite.hitArea = {
     x: -BACK_HIT_SIDE / 2,
     y: -BACK_HIT_SIDE / 2,
@@ -100,6 +141,6 @@ function addBackButton(scene: AppScene): void {
     height: BACK_HIT_SIDE,
   };
   button.scaleAmount = 0.05;
-  button.addTo(scene.container);
-  scene.backButtonSprite = sprite;
+  button.addTo(container);
+  return sprite;
 }
