@@ -17,11 +17,11 @@ import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
+import { Playback, SKIP_SECONDS } from './playback';
 import { timeText } from './time-text';
 
 const DIST_FROM_BOTTOM = 240;
 const DIST_FROM_PLAY = 150;
-const SKIP_SECONDS = 15;
 const INFO_HIT_SIDE = 100;
 const PLAY_HIT_SIDE = 190;
 const AUTHOR_WRAP = 500;
@@ -45,10 +45,9 @@ export class Meditation extends AppScene {
   override titleFont = 'RobotoBoldWhite';
   override titlePos = 150;
 
-  audio: SoundHandle | null = null;
+  /** A new resting position shows at once; a playing one follows on the next frame. */
+  readonly playback = new Playback((time) => this.setMarkerToTime(time));
   audioFilename = '';
-  playing = false;
-  resumeTime: number | null = null;
   isMarkerDown = false;
   theme?: ThemeEntry;
   meditation?: MeditationEntry;
@@ -70,6 +69,18 @@ export class Meditation extends AppScene {
   private leaving = false;
   /** The last load of the recording failed: the next play asks the loader again. */
   private loadFailed = false;
+
+  get audio(): SoundHandle | null {
+    return this.playback.audio;
+  }
+
+  get playing(): boolean {
+    return this.playback.playing;
+  }
+
+  get resumeTime(): number | null {
+    return this.playback.resumeTime;
+  }
 
   override init(prevScene?: unknown): void {
     const { app, engine } = this;
@@ -107,14 +118,9 @@ export class Meditation extends AppScene {
       log('Loading audio');
     } else {
       log('Current audio found');
-      this.audio = current;
-      if (current.playing) {
-        this.playing = true;
-        this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
-        // The controls were just created as not playing; the lock screen must show the truth.
-        this.showPlaying(true);
-        this.reportPosition();
-      }
+      this.playback.take(current);
+      // A sound that plays on: the controls were just created as not playing, so they must follow.
+      this.followSystem();
     }
 
     if (!isPrevScene(prevScene)) return;
@@ -153,8 +159,10 @@ export class Meditation extends AppScene {
     guarded('Media controls listen', () => controls.listen());
   }
 
-  /** What the lock screen shows. */
-  private showPlaying(playing: boolean): void {
+  /** The play button and the lock screen show whether playback is on. */
+  private showPlaying(): void {
+    const playing = this.playback.playing;
+    this.playButton.sprite.setTexture(this.image(playing ? 'ui_play_pause_' : 'ui_play_'));
     const controls = this.app.mediaControls;
     if (controls) guarded('Media controls update', () => controls.updateIsPlaying(playing));
   }
@@ -297,10 +305,12 @@ export class Meditation extends AppScene {
     ];
   }
 
-  setMarkerToTime(time: number): void {
+  /** Shows a position: the elapsed time, and the marker and line unless `moveMarker` is false. */
+  setMarkerToTime(time: number, moveMarker = true): void {
     const duration = this.audio?.duration ?? 0;
     const progress = duration > 0 ? time / duration : 0;
     this.currentTime.setText(timeText(time));
+    if (!moveMarker) return;
     this.marker.x = this.marker.minX + this.marker.maxX * progress;
     this.highlightLine.scaleX = progress;
   }
@@ -308,63 +318,24 @@ export class Meditation extends AppScene {
   /** Toggles, whether or not the recording has arrived yet. */
   play(): void {
     if (this.leaving) return;
-    if (this.playing) {
-      this.playing = false;
-      this.playButton.sprite.setTexture(this.image('ui_play_'));
-      this.pauseAudio();
-      this.showPlaying(false);
-    } else {
-      this.playing = true;
-      this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
-      if (!this.audio && this.loadFailed) this.loadAudio();
-      this.playAudio();
-      this.showPlaying(true);
-    }
+    const { playback } = this;
+    const retry = !playback.playing && !playback.audio && this.loadFailed;
+    playback.toggle();
+    // The play waits for the load it asks for.
+    if (retry) this.loadAudio();
+    this.showPlaying();
     this.reportPosition();
   }
 
-  playAudio(): void {
-    const audio = this.audio;
-    if (!audio) return;
-    if (this.resumeTime !== null) {
-      // Skipped all the way to the end: start over.
-      const start = this.resumeTime === audio.duration ? 0 : this.resumeTime;
-      audio.play(start);
-      this.resumeTime = null;
-    } else if (audio.paused) {
-      audio.resume();
-    } else {
-      audio.play(0);
-    }
-  }
-
-  pauseAudio(): void {
-    const audio = this.audio;
-    if (!audio || audio.paused) return;
-    audio.pause();
-    this.resumeTime = null;
-  }
-
   audioBack(): void {
-    const audio = this.audio;
-    if (!audio || this.leaving) return;
-    if (this.playing) audio.play(Math.max(0, audio.position - SKIP_SECONDS));
-    else if (this.resumeTime !== 0) {
-      this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
-    }
+    if (this.leaving) return;
+    this.playback.audioBack();
     this.reportPosition();
   }
 
   audioForward(): void {
-    const audio = this.audio;
-    if (!audio || this.leaving) return;
-    const duration = audio.duration;
-    if (this.playing) {
-      const next = audio.position + SKIP_SECONDS;
-      if (next < duration) audio.play(next);
-    } else if (this.resumeTime !== duration) {
-      this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
-    }
+    if (this.leaving) return;
+    this.playback.audioForward();
     this.reportPosition();
   }
 
@@ -373,20 +344,8 @@ export class Meditation extends AppScene {
     const audio = this.audio;
     const controls = this.app.mediaControls;
     if (!audio || !controls?.updatePosition) return;
-    const time = this.playing ? audio.position : this.restingTime(audio);
+    const time = this.playback.time;
     guarded('Media controls position', () => controls.updatePosition?.(time, audio.duration));
-  }
-
-  /** Where a skip counts from while nothing plays. */
-  private restingTime(audio: SoundHandle): number {
-    if (this.resumeTime !== null) return this.resumeTime;
-    return audio.paused ? audio.pausedPosition : 0;
-  }
-
-  /** The next start will begin here; the sound itself is not touched. */
-  private position(time: number): void {
-    this.resumeTime = time;
-    this.setMarkerToTime(time);
   }
 
   markerMouseDown(_x: number, _y: number, _id: number): void {
@@ -407,19 +366,18 @@ export class Meditation extends AppScene {
     if (!audio || !this.isMarkerDown) return;
     this.isMarkerDown = false;
     const { minX, maxX } = this.marker;
-    const time = (audio.duration * (this.marker.x - minX)) / maxX;
-    if (this.playing) audio.play(time);
-    else this.position(time);
+    this.playback.seek((audio.duration * (this.marker.x - minX)) / maxX);
     this.reportPosition();
   }
 
   override update(delta: number): void {
-    const audio = this.audio;
-    const waiting = this.playing && !audio;
+    const { playback } = this;
+    const audio = playback.audio;
+    const waiting = playback.playing && !audio;
     this.spinner.visible = waiting;
     if (waiting) this.spinner.rotation += SPIN * delta;
-    if (audio && !this.leaving) this.followSystem(audio);
-    if (!audio || !this.playing) return;
+    if (!this.leaving) this.followSystem();
+    if (!audio || !playback.playing) return;
 
     const duration = audio.duration;
     let elapsed = audio.position;
@@ -428,32 +386,21 @@ export class Meditation extends AppScene {
       // The end may lie well behind us (hidden, or on the credits): show the full length.
       elapsed = duration;
     }
-    this.currentTime.setText(timeText(elapsed));
-    if (this.isMarkerDown) return;
-    const progress = elapsed / duration;
-    this.marker.x = this.marker.minX + this.marker.maxX * progress;
-    this.highlightLine.scaleX = progress;
+    // The marker stays under a finger that holds it.
+    this.setMarkerToTime(elapsed, !this.isMarkerDown);
   }
 
-  /**
-   * The system may pause or start the recording itself (a call takes the audio focus, headphones
-   * come out, the lock screen's own button): the play button and the controls follow it.
-   */
-  private followSystem(audio: SoundHandle): void {
-    const sounding = this.playing ? audio.paused : audio.playing;
-    if (!sounding) return;
-    this.playing = !this.playing;
-    this.playButton.sprite.setTexture(this.image(this.playing ? 'ui_play_pause_' : 'ui_play_'));
-    if (this.playing) this.resumeTime = null;
-    this.showPlaying(this.playing);
+  /** Where the system paused or started the recording itself, the play button and the controls follow. */
+  private followSystem(): void {
+    if (!this.playback.followSound()) return;
+    this.showPlaying();
     this.reportPosition();
   }
 
   /** Ended by itself: the lock screen must not offer a pause that would start it over. */
   audioComplete(): void {
-    this.playing = false;
-    this.playButton.sprite.setTexture(this.image('ui_play_'));
-    this.showPlaying(false);
+    this.playback.stop();
+    this.showPlaying();
   }
 
   audioLoaded(): void {
@@ -461,9 +408,9 @@ export class Meditation extends AppScene {
     // A player that has asked to leave, or was left, must not take the recording.
     if (!this.isCurrent()) return;
     log('Audio loaded');
-    this.audio = app.audioManager.get(this.audioFilename);
-    app.config.currentAudio = this.audio;
-    if (this.playing) this.playAudio();
+    const audio = app.audioManager.get(this.audioFilename);
+    app.config.currentAudio = audio;
+    this.playback.take(audio);
     this.reportPosition();
   }
 
@@ -471,10 +418,9 @@ export class Meditation extends AppScene {
   audioFailed(): void {
     if (!this.isCurrent()) return;
     this.loadFailed = true;
-    if (!this.playing) return;
-    this.playing = false;
-    this.playButton.sprite.setTexture(this.image('ui_play_'));
-    this.showPlaying(false);
+    if (!this.playback.playing) return;
+    this.playback.stop();
+    this.showPlaying();
   }
 
   controlEvents(text: string): void {
@@ -492,7 +438,7 @@ export class Meditation extends AppScene {
     const skip = message === SKIP_BACK_MESSAGE || message === SKIP_FORWARD_MESSAGE;
     if (!stop && !skip && !PLAY_MESSAGES.includes(message)) return;
     // Frames stop while the phone is hidden: first take in what the system did meanwhile.
-    if (this.audio && !this.leaving) this.followSystem(this.audio);
+    if (!this.leaving) this.followSystem();
     if (message === SKIP_BACK_MESSAGE) this.audioBack();
     else if (message === SKIP_FORWARD_MESSAGE) this.audioForward();
     else if (!stop || this.playing) this.play();
