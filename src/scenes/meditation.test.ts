@@ -7,6 +7,15 @@ import { createSimulatedPhone, SIMULATED_APP_FOLDER } from '../platform/phone/si
 import type { PhoneKind } from '../platform/phone/simulated-devices';
 import type { PhoneServices } from '../platform/phone/services';
 import { MEDIA, startApp, type Harness } from '../../tests/support/harness';
+import {
+  act,
+  RESTING,
+  STATE_NAMES,
+  STATE_TABLE,
+  statesFor,
+  type Outcome,
+  type PlayerDriver,
+} from '../../tests/support/player-states';
 import type { About } from './about';
 import type { Meditation } from './meditation';
 import type { MeditationsList } from './meditations-list';
@@ -293,51 +302,18 @@ describe('entry', () => {
   });
 });
 
-/** The states the player can rest in, each reached by taps, at a known time. */
-const STATES = {
-  Ready: async (_h: Harness) => {},
-  /** Two skips forward. */
-  Positioned: async (h: Harness) => {
-    tapForward(h);
-    tapForward(h);
-  },
-  Playing: async (h: Harness) => {
-    tapPlay(h);
-    await playTo(h, 60.5);
-  },
-  Paused: async (h: Harness) => {
-    await STATES.Playing(h);
-    tapPlay(h);
-  },
-  'Paused, positioned': async (h: Harness) => {
-    await STATES.Paused(h);
-    tapBack(h);
-  },
-};
-type StateName = keyof typeof STATES;
-
-/** Where the marker stands in each state, and from where the next play starts. */
-const RESTING: Record<StateName, number> = {
-  Ready: 0,
-  Positioned: 30,
-  Playing: 60.5,
-  Paused: 60.5,
-  'Paused, positioned': 45.5,
-};
-
-type Action = 'play' | 'forward' | 'back' | 'marker';
-/** A marker release at the place that stands for this time. */
-const MARKER_TIME = 100.5;
-
-async function act(h: Harness, action: Action): Promise<void> {
-  if (action === 'play') tapPlay(h);
-  else if (action === 'forward') tapForward(h);
-  else if (action === 'back') tapBack(h);
-  else dragMarker(h, xAt(MARKER_TIME, sound(h).duration));
+/** The player as the shared state table drives it: by taps and the marker. */
+function driver(h: Harness): PlayerDriver {
+  return {
+    play: () => tapPlay(h),
+    forward: () => tapForward(h),
+    back: () => tapBack(h),
+    seek: (time) => dragMarker(h, xAt(time, sound(h).duration)),
+    playTo: (seconds) => playTo(h, seconds),
+  };
 }
 
-/** Either the sound plays from `at`, or it rests there (paused or not) until play starts it there. */
-type Outcome = { plays: number } | { rests: number; paused: boolean };
+const STATES = statesFor(driver);
 
 async function expectOutcome(h: Harness, outcome: Outcome): Promise<void> {
   const audio = sound(h);
@@ -367,41 +343,18 @@ async function expectOutcome(h: Harness, outcome: Outcome): Promise<void> {
 }
 
 describe('state table', () => {
-  const cases: [StateName, Action, Outcome][] = [
-    ['Ready', 'play', { plays: 0 }],
-    ['Ready', 'forward', { rests: 15, paused: false }],
-    ['Ready', 'back', { rests: 0, paused: false }],
-    ['Ready', 'marker', { rests: MARKER_TIME, paused: false }],
-    ['Positioned', 'play', { plays: 30 }],
-    ['Positioned', 'forward', { rests: 45, paused: false }],
-    ['Positioned', 'back', { rests: 15, paused: false }],
-    ['Positioned', 'marker', { rests: MARKER_TIME, paused: false }],
-    ['Playing', 'play', { rests: 60.5, paused: true }],
-    ['Playing', 'forward', { plays: 75.5 }],
-    ['Playing', 'back', { plays: 45.5 }],
-    ['Playing', 'marker', { plays: MARKER_TIME }],
-    ['Paused', 'play', { plays: 60.5 }],
-    ['Paused', 'forward', { rests: 75.5, paused: true }],
-    ['Paused', 'back', { rests: 45.5, paused: true }],
-    ['Paused', 'marker', { rests: MARKER_TIME, paused: true }],
-    ['Paused, positioned', 'play', { plays: 45.5 }],
-    ['Paused, positioned', 'forward', { rests: 60.5, paused: true }],
-    ['Paused, positioned', 'back', { rests: 30.5, paused: true }],
-    ['Paused, positioned', 'marker', { rests: MARKER_TIME, paused: true }],
-  ];
-
-  it.each(cases)('%s, %s', async (state, action, outcome) => {
+  it.each(STATE_TABLE)('%s, %s', async (state, action, outcome) => {
     const { h } = await openPlayer();
     await STATES[state](h);
     // The starting point itself, as the listener sees it.
     const d = sound(h).duration;
     expect(player(h).currentTime.text).toBe(timeText(RESTING[state]));
     expectNear(markerX(h), xAt(RESTING[state], d), 1e-6, 'start marker');
-    await act(h, action);
+    act(driver(h), action);
     await expectOutcome(h, outcome);
   });
 
-  it.each(Object.keys(STATES) as StateName[])(
+  it.each(STATE_NAMES)(
     'from %s, back pauses the sound, forgets it and leaves for the list',
     async (state) => {
       const { h } = await openPlayer();
@@ -416,7 +369,7 @@ describe('state table', () => {
     },
   );
 
-  it.each(Object.keys(STATES) as StateName[])(
+  it.each(STATE_NAMES)(
     'from %s, info leaves for the credits with the sound untouched',
     async (state) => {
       const { h } = await openPlayer();
