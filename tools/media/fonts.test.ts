@@ -48,21 +48,22 @@ describe('bitmap font rendering', () => {
 });
 
 describe('font style names', () => {
+  const drawn = new Map(fontStyles.map((f) => [f.style, f.file]));
+
   it.each(['bright', 'dark'] as const)(
-    'every name the app forms in the %s theme has a font, in a file the app preloads',
+    'draws every name the app forms in the %s theme',
     (theme) => {
-      const names = [
-        fontAlwaysThemed('RobotoBold', theme),
-        fontAlwaysThemed('RobotoSmall', theme),
-        fontThemed('RobotoWhite', theme),
-        fontThemed('RobotoBoldWhite2', theme),
-        fontThemed('RobotoBoldWhite', theme),
+      const formed = [
+        ...(['RobotoBold', 'RobotoSmall'] as const).map((base) => fontAlwaysThemed(base, theme)),
+        ...(['RobotoWhite', 'RobotoBoldWhite2', 'RobotoBoldWhite'] as const).map((base) =>
+          fontThemed(base, theme),
+        ),
       ];
-      for (const name of names) {
-        const file = fontStyles.find((f) => f.style === name)?.file;
-        expect(file, name).toMatch(/^font_roboto_.*\.fnt$/);
-        expect(FONTS).toContain(file);
-      }
+      for (const name of formed) expect(drawn.get(name), name).toMatch(/^font_roboto_.*\.fnt$/);
     },
   );
+
+  it('draws each font into a file the app preloads, and every preloaded one', () => {
+    expect(new Set(drawn.values())).toEqual(new Set(FONTS));
+  });
 });
