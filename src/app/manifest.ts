@@ -1,6 +1,7 @@
 // Every file preloaded at start-up, by its name in the media folder.
 
-import { genders, meditationArtName } from './naming';
+// vite.config.ts loads this file as it is, so its imports name their files whole.
+import { genders, meditationArtName } from './naming.ts';
 
 /** Meditations whose art comes in a boy and a girl variant. */
 export const GENDERED_ART: readonly number[] = [13, 21, 22, 23, 26];
