@@ -32,7 +32,8 @@ export function plan({ packages, apt, chromium, ci }: Found): Plan {
     return {
       kind: 'stop',
       message:
-        `The real-browser tests need ${packages.join(', ')}. Install them, then run npm test again:\n` +
+        `The real-browser tests need what is not installed here: ${packages.join(', ')}.\n` +
+        `Run this, then npm test again:\n` +
         `  sudo apt-get install ${packages.join(' ')}`,
     };
   }
@@ -80,8 +81,13 @@ function main(): void {
   const first = plan(look());
   if (first.kind === 'install') {
     console.log(`Installing for the real-browser tests: ${first.packages.join(' ')}`);
-    aptGet(first.sudo, ['update', '-qq']);
-    aptGet(first.sudo, ['install', '-y', '-qq', ...first.packages]);
+    try {
+      aptGet(first.sudo, ['update', '-qq']);
+      aptGet(first.sudo, ['install', '-y', '-qq', ...first.packages]);
+    } catch (e) {
+      console.error(`\n${(e as Error).message}\n`);
+      process.exit(1);
+    }
     const left = look().packages;
     if (left.length > 0) {
       console.error(`Still missing after apt-get install: ${left.join(' ')}`);
