@@ -67,7 +67,7 @@ describe('start-up in Chromium', () => {
     await app.close();
   });
 
-  it('a phone held in landscape shows nothing until it is turned upright', async () => {
+  it('a phone held in landscape starts nothing until it is turned upright', async () => {
     const app = await browser.open({
       query: 'clock=manual&phone=android-9',
       width: 640,

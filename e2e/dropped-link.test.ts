@@ -73,7 +73,8 @@ describe('a link that drops while a recording plays', () => {
 
     // The bytes run out and the next request fails: no "playing" without sound.
     const stopped = await waitFor((s) => s.sound?.paused === true, 'the player pausing');
-    expect(stopped.play).toBe('ui_play_bright.png');
+    // The play button follows the sound at the next frame, which may not have run yet.
+    await waitFor((s) => s.play === 'ui_play_bright.png', 'the play image coming back');
     expect(stopped.sound!.position).toBeGreaterThan(1);
     expect(stopped.sound!.position).toBeLessThan(40);
     const at = stopped.sound!.position;

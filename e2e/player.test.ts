@@ -247,6 +247,13 @@ function captureSessionActions(page: Page) {
       set(action, handler);
     };
     (window as unknown as { sessionActions: typeof actions }).sessionActions = actions;
+    const positions: (MediaPositionState | null)[] = [];
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      positions.push(state ?? null);
+      setPosition(state);
+    };
+    (window as unknown as { sessionPositions: typeof positions }).sessionPositions = positions;
   });
 }
 
@@ -276,31 +283,47 @@ const session = (app: AppPage) =>
     return {
       title: s.metadata?.title ?? null,
       artist: s.metadata?.artist ?? null,
-      artwork: s.metadata ? [...s.metadata.artwork].map((a) => a.src) : null,
+      artwork: s.metadata
+        ? [...s.metadata.artwork].map((a) => ({ src: a.src, sizes: a.sizes, type: a.type }))
+        : null,
       playbackState: s.playbackState,
       handled: Object.keys(actions).filter((k) => typeof actions[k] === 'function'),
     };
   });
 
 /** The recording's position read just before and just after `act`, in one call. */
-const positionsAround = <A>(app: AppPage, act: (t: AppTest, arg: A) => void, arg: A) =>
-  app.t(
-    (t, a: { act: string; arg: A }) => {
-      const position = () =>
-        t.audio().sounds.find((s) => s.name.startsWith('meditations/'))?.position ?? NaN;
-      const before = position();
-      (new Function(`return (${a.act})`)() as (t: AppTest, arg: A) => void)(t, a.arg);
-      return { before, after: position() };
-    },
-    { act: act.toString(), arg },
+const positionsAround = <A>(app: AppPage, act: (t: AppTest, arg: A) => void, arg: A) => {
+  const around = (t: AppTest, a: { act: (t: AppTest, arg: A) => void; arg: A }) => {
+    const position = () =>
+      t.audio().sounds.find((s) => s.name.startsWith('meditations/'))?.position ?? NaN;
+    const before = position();
+    a.act(t, a.arg);
+    return { before, after: position() };
+  };
+  // Both functions travel as source text inside one expression: the page's policy forbids eval.
+  const arg2 = `{ act: (${act.toString()}), arg: ${JSON.stringify(arg) ?? 'undefined'} }`;
+  return app.page.evaluate<{ before: number; after: number }>(
+    `(${around.toString()})(window.appTest, ${arg2})`,
   );
+};
 
 /** Taps at `p`. */
 const tapAround = (app: AppPage, p: Point) =>
   positionsAround(app, (t, at: Point) => t.tap(at.x, at.y), p);
 
 /** Does what the system does when the user presses play or pause on its controls. */
-const sessionAction = (app: AppPage, action: 'play' | 'pause' | 'stop') =>
+/** The position state last given to the Media Session. */
+const lastPositionState = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const all = (window as unknown as { sessionPositions: (MediaPositionState | null)[] })
+      .sessionPositions;
+    return all.at(-1) ?? null;
+  });
+
+const sessionAction = (
+  app: AppPage,
+  action: 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward',
+) =>
   positionsAround(
     app,
     (_t, a) => {
@@ -484,9 +507,9 @@ describe('the player in Chromium with a real recording', () => {
     expect(await session(app)).toEqual({
       title: TITLE,
       artist: CATEGORY,
-      artwork: [icon],
+      artwork: [{ src: icon, sizes: '512x512', type: 'image/png' }],
       playbackState: 'paused',
-      handled: ['play', 'pause', 'stop'],
+      handled: ['play', 'pause', 'stop', 'seekbackward', 'seekforward'],
     });
     const artwork = await app.page.evaluate(async (src) => {
       const r = await fetch(src);
@@ -510,6 +533,16 @@ describe('the player in Chromium with a real recording', () => {
     v = await playingPast(app, held + 0.5);
     expect(v.playImage).toBe('ui_play_pause_bright.png');
     expect((await session(app)).playbackState).toBe('playing');
+
+    // Seeking from the system steps by the player's 15 seconds, and the position state follows.
+    const forward = await sessionAction(app, 'seekforward');
+    expect(forward.after - forward.before).toBeCloseTo(15, 0);
+    expect(await lastPositionState(app)).toMatchObject({ playbackRate: 1 });
+    expect((await lastPositionState(app))!.position).toBeCloseTo(forward.after, 0);
+    expect((await lastPositionState(app))!.duration).toBeCloseTo(only(v).duration, 0);
+    const backward = await sessionAction(app, 'seekbackward');
+    expect(backward.before - backward.after).toBeCloseTo(15, 0);
+    v = await playingPast(app, backward.after + 0.3);
 
     // A stop from a headset pauses; a second one leaves it paused.
     const stopped = (await sessionAction(app, 'stop')).after;

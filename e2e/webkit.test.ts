@@ -38,14 +38,9 @@ interface View {
 
 /** Runs `fn` against window.appTest. */
 function hook<R, A = undefined>(s: WebDriverSession, fn: (t: AppTest, arg: A) => R, arg?: A) {
-  return s.run(
-    (a: { fn: string; arg: A }) => {
-      const t = (window as unknown as { appTest?: AppTest }).appTest;
-      if (!t) return null;
-      return (new Function(`return (${a.fn})`)() as (t: AppTest, arg: A) => R)(t, a.arg);
-    },
-    { fn: fn.toString(), arg: arg as A },
-  );
+  // One source text: the page's security policy forbids eval, so `fn` cannot be rebuilt there.
+  const source = `(a) => window.appTest ? (${fn.toString()})(window.appTest, a) : null`;
+  return s.runSource<Awaited<R> | null>(source, arg);
 }
 
 const view = async (s: WebDriverSession): Promise<View> =>
@@ -138,14 +133,14 @@ const settled = (
 ) =>
   (async () => {
     for (const end = Date.now() + 15000; Date.now() < end;) {
-      const ok = await hook(
-        s,
-        (t, a: { pick: string; count: number }) => {
-          const f = new Function(`return (${a.pick})`)() as (n: NodeInfo) => boolean;
-          const nodes = t.nodes().filter((n) => n.visible && f(n));
-          return nodes.length >= a.count && nodes.every((n) => n.alpha === 1 && n.scaleX === 1);
-        },
-        { pick: pick.toString(), count },
+      const check = (t: AppTest, a: { count: number }, f: (n: NodeInfo) => boolean) => {
+        const nodes = t.nodes().filter((n) => n.visible && f(n));
+        return nodes.length >= a.count && nodes.every((n) => n.alpha === 1 && n.scaleX === 1);
+      };
+      // `pick` travels inside the source text: the page's policy forbids rebuilding it by eval.
+      const ok = await s.runSource<boolean | null>(
+        `(a) => window.appTest ? (${check.toString()})(window.appTest, a, (${pick.toString()})) : null`,
+        { count },
       );
       if (ok) return;
       await new Promise((r) => setTimeout(r, 100));

@@ -1,5 +1,6 @@
 import type { App } from './app/app';
 import { AudioManager } from './app/audio-manager';
+import { installBackButton } from './app/back-button';
 import { Catalogue } from './app/catalogue';
 import { applyDeviceOverride, createConfig, type Gender } from './app/config';
 import { parseLaunchOptions } from './app/launch-options';
@@ -74,6 +75,7 @@ export async function boot(options: BootOptions): Promise<App> {
   };
   Object.assign(config, options.preset ?? {});
   Object.assign(app, installLifecycle(app));
+  installBackButton(app);
 
   installHandOver(engine);
   registerScenes(engine, app, await loadLogo(engine, config.logo));

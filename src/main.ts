@@ -1,3 +1,4 @@
+import './page.css';
 import { createHook } from './automation/hook';
 import { urlOptions } from './automation/url-options';
 import { boot } from './boot';
@@ -5,20 +6,49 @@ import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
 import { startOffline } from './platform/browser/offline';
+import { LandscapeHint } from './platform/browser/landscape-hint';
 import { openLocalStorage } from './platform/browser/local-storage';
+import { reducedMotionQuery } from './platform/browser/motion-preference';
+import { PageMirror } from './platform/browser/page-mirror';
 import { PointerInput } from './platform/browser/pointer';
+import { watchPolicyViolations } from './platform/browser/policy-watch';
 import { RafFrames } from './platform/browser/raf-frames';
 import { WebAudioBackend } from './platform/browser/web-audio';
 import { WindowViewport } from './platform/browser/window-viewport';
 import { VisibilityWatcher } from './platform/engine/visibility-watcher';
 import { ManualFrames } from './platform/engine/manual-frames';
-import { createBrowserPhone } from './platform/phone/browser-phone';
+import { createConfig } from './app/config';
+import type { StorageBackend } from './platform/engine/settings';
+import { inShell } from './platform/native/in-shell';
+import type { PhoneServices } from './platform/phone/services';
+import { browserPhoneOptions, createBrowserPhone } from './platform/phone/browser-phone';
 import { phoneOptionsFromUrl } from './platform/phone/phone-options';
 import { createSimulatedPhone } from './platform/phone/simulated-phone';
+import { LABELS } from './ui/labels';
+import { sceneMirror } from './ui/scene-mirror';
 
-const APP_ID = 'com.tarvel.sovulithuanian';
+const { id: APP_ID, appStoreId } = createConfig();
+
+/** The shell's phone on its plugins, with the settings already read; else the browser's own. */
+async function phoneServices(
+  params: URLSearchParams,
+): Promise<{ services: PhoneServices; storage: StorageBackend | null }> {
+  if (!inShell(params)) return { services: createBrowserPhone(), storage: openLocalStorage() };
+  const [{ nativePlugins }, { createNativePhone }, { readAsDataUrl }] = await Promise.all([
+    import('./platform/native/plugins'),
+    import('./platform/native/native-phone'),
+    import('./platform/native/native-media-controls'),
+  ]);
+  return createNativePhone(nativePlugins, {
+    appId: APP_ID,
+    appStoreId,
+    page: browserPhoneOptions(),
+    readCover: readAsDataUrl,
+  });
+}
 
 async function main(): Promise<void> {
+  watchPolicyViolations(document);
   const params = new URLSearchParams(location.search);
   const url = urlOptions(params);
   const canvas = document.getElementById('stage') as HTMLCanvasElement;
@@ -31,7 +61,10 @@ async function main(): Promise<void> {
   const phone = simulated
     ? createSimulatedPhone({ ...simulated, appId: APP_ID, setHidden: (h) => visibility.set(h) })
     : null;
-  const services = phone ? phone.services : createBrowserPhone();
+  const chosen = phone
+    ? { services: phone.services, storage: openLocalStorage() }
+    : await phoneServices(params);
+  const { services } = chosen;
 
   let clockOffset = 0;
   const manualFrames = url.manualClock ? new ManualFrames() : null;
@@ -44,20 +77,36 @@ async function main(): Promise<void> {
       renderer,
       audio: new WebAudioBackend(),
       fetcher: new FetchFetcher(services.resolveUrl ?? ((u) => u)),
-      storage: openLocalStorage(),
+      storage: chosen.storage,
       visibility,
-      viewport: new WindowViewport(),
+      viewport: new WindowViewport(window, simulated?.insets ?? null),
       wallClock: () => Date.now() + clockOffset,
       seed,
+      reducedMotion: reducedMotionQuery(window),
     },
     phone: services,
     launchText: url.launchText,
     ...(url.startScene ? { startScene: url.startScene } : {}),
     preset: url.preset,
     // Only after start-up: the worker's install fetches would share the link with the loader's.
-    ...(import.meta.env.PROD ? { onStartupLoaded: () => startOffline('./sw.js') } : {}),
+    // Never in the shell: its files are inside the app already, and a worker could go on
+    // answering from an earlier version's cache after the app was updated.
+    ...(import.meta.env.PROD && !inShell(params)
+      ? { onStartupLoaded: () => startOffline('./sw.js') }
+      : {}),
     beforeStart: (app) => {
       new PointerInput(canvas, renderer, app.engine);
+      const mirror = new PageMirror(document.body, {
+        source: sceneMirror(app.engine),
+        target: app.engine,
+        area: () => renderer.currentArea,
+      });
+      const hint = new LandscapeHint(document.body, LABELS.turnUpright);
+      renderer.onShownChange((shown) => {
+        mirror.setShown(shown);
+        hint.setShown(!shown);
+      });
+      app.engine.onFrameEnd(() => mirror.sync());
       if (!url.automation) return;
       (window as unknown as { appTest: unknown }).appTest = createHook({
         app,

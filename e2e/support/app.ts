@@ -7,14 +7,17 @@ import { launchChromium, type LaunchOptions } from './chromium';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
- * The built app (dist/, made by `npm run build`) served on a free port. `hold` may keep a request
- * waiting (by its path) before it is answered, for browsers that cannot intercept requests.
+ * The built app (dist/, made by `npm run build`) served on a free port; `dir` names another copy
+ * of it, such as the one `npm run native:sync` put into a native project. `hold` may keep a
+ * request waiting (by its path) before it is answered, for browsers that cannot intercept requests.
  */
 export async function serveBuild(
   hold?: (path: string) => Promise<void> | void,
+  dir = 'dist',
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server: PreviewServer = await preview({
     root,
+    build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
     logLevel: 'warn',
     plugins: hold
@@ -78,6 +81,11 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** The page text that calls a function's source with window.appTest and a JSON argument. */
+function hookCall(source: string, arg?: unknown): string {
+  return `(${source})(window.appTest, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`;
+}
+
 /** Runs a function of (appTest, arg) in the page through the DevTools protocol, with no gesture. */
 async function gesturelessEvaluate(page: Page, context: BrowserContext) {
   const cdp = await context.newCDPSession(page);
@@ -99,14 +107,19 @@ async function gesturelessEvaluate(page: Page, context: BrowserContext) {
 }
 
 export class AppBrowser {
+  /** Every refusal of the page's security policy seen on any page opened here. */
+  readonly policyViolations: string[] = [];
+
   private constructor(
     readonly browser: Browser,
     private readonly server: { url: string; close(): Promise<void> },
   ) {}
 
-  static async start(options: LaunchOptions = {}): Promise<AppBrowser> {
-    const server = await serveBuild();
-    const browser = await launchChromium(options);
+  /** `dir`: another copy of the build to serve, such as the native shell's. */
+  static async start(options: LaunchOptions & { dir?: string } = {}): Promise<AppBrowser> {
+    const { dir, ...launch } = options;
+    const server = await serveBuild(undefined, dir);
+    const browser = await launchChromium(launch);
     return new AppBrowser(browser, server);
   }
 
@@ -129,18 +142,13 @@ export class AppBrowser {
     const errors: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     page.on('pageerror', (e) => errors.push(String(e)));
+    await watchPolicy(page, this.policyViolations);
     await options.prepare?.(page);
     const query = ['automation', options.query ?? ''].filter(Boolean).join('&');
     const evaluate = options.noGesture
       ? await gesturelessEvaluate(page, context)
-      : (source: string, a: unknown) =>
-          page.evaluate(
-            ([s, v]) => {
-              const f = new Function(`return (${s})`)() as (t: unknown, a: unknown) => unknown;
-              return f((window as unknown as { appTest: unknown }).appTest, v);
-            },
-            [source, a] as const,
-          );
+      : // An expression, not eval in the page: the page's policy forbids eval.
+        (source: string, a: unknown) => page.evaluate(hookCall(source, a));
     await page.goto(`${this.server.url}?${query}`);
     for (let tries = 0; !(await evaluate('() => "appTest" in window', null)); tries++) {
       if (tries > 200) throw new Error('the page never published appTest');
@@ -171,8 +179,26 @@ export class AppBrowser {
     return app;
   }
 
+  /** Fails when any page broke the security policy: every suite runs under it. */
   async close(): Promise<void> {
     await this.browser.close();
     await this.server.close();
+    if (this.policyViolations.length > 0) {
+      throw new Error(`security policy refused:\n${this.policyViolations.join('\n')}`);
+    }
   }
+}
+
+/** Reports each securitypolicyviolation event of the page to `into`. */
+async function watchPolicy(page: Page, into: string[]): Promise<void> {
+  await page.exposeFunction('reportPolicyViolation', (line: string) => into.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(line: string): void })
+        .reportPolicyViolation;
+      report(
+        `${location.search} ${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      );
+    });
+  });
 }

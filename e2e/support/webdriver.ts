@@ -63,12 +63,20 @@ export class WebDriverSession {
    * text, so it may use nothing of the runner's scope.
    */
   async run<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
+    return this.runSource<Awaited<R>>(fn.toString(), arg);
+  }
+
+  /**
+   * Runs the source text of a function of one argument. Pieces of source are joined here, never
+   * in the page: the page's security policy forbids eval there.
+   */
+  async runSource<R>(source: string, arg?: unknown): Promise<R> {
     // Runners that keep function names (tsx) wrap inner functions in __name().
-    const script = `var __name = (f) => f; return (${fn.toString()})(arguments[0]);`;
+    const script = `var __name = (f) => f; return (${source})(arguments[0]);`;
     return (await this.send('POST', '/execute/sync', {
       script,
       args: [arg ?? null],
-    })) as Awaited<R>;
+    })) as R;
   }
 
   /** A real mouse press and release at a point of the viewport, in CSS pixels. */

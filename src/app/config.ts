@@ -17,6 +17,10 @@ export interface Config {
   version: string;
   id: string;
   icon: string;
+  /** The icon's side in pixels; the lock-screen controls are told its size. */
+  iconSize: number;
+  /** Apple's numeric id of the app, for its App Store page: empty until the app is registered. */
+  appStoreId: string;
   logo: string;
   gender: Gender;
   category: number;
@@ -42,6 +46,8 @@ export function createConfig(): Config {
     version: '0.10.16',
     id: 'com.tarvel.sovulithuanian',
     icon: 'icon.png',
+    iconSize: 512,
+    appStoreId: '',
     logo,
     gender: 'boy',
     category: 1,

@@ -1,8 +1,10 @@
 import type { MeditationEntry } from '../app/catalogue';
 import { fontAlwaysThemed, fontThemed, themedImage } from '../app/naming';
 import { BitmapText } from '../platform/engine/nodes';
+import type { SceneDescription } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
+import { LABELS } from '../ui/labels';
 
 const LEFT = 100;
 const FIRST_TOP = 100;
@@ -17,6 +19,7 @@ type CreditField = 'about_author' | 'about_translator' | 'about_narrator' | 'abo
 export class About extends AppScene {
   override bgAlign = 'bottom';
   override backButtonPosition = 'right';
+  override backLabel: string = LABELS.close;
 
   /** Every credit text, top to bottom; the rights notice is not among them. */
   readonly rows: BitmapText[] = [];
@@ -44,11 +47,17 @@ export class About extends AppScene {
       });
       notice.x = LEFT;
       // Pinned above the bottom, however long the credits above it run.
-      notice.y = this.H - notice.height - NOTICE_BOTTOM;
+      notice.y = this.H - this.engine.safeArea.bottom - notice.height - NOTICE_BOTTOM;
       this.notice = this.container.addChild(notice);
     }
 
     if (isPrevScene(prevScene)) this.slideUp(prevScene);
+  }
+
+  /** The credits are what this screen says: they are read out in full. */
+  override describe(): SceneDescription {
+    const texts = [...this.rows, ...(this.notice ? [this.notice] : [])].map((t) => t.text);
+    return { title: [LABELS.info, ...texts].join('. '), items: this.accessibleItems() };
   }
 
   private credits(meditation: MeditationEntry | undefined, heading: string, value: string): void {

@@ -1,5 +1,6 @@
 import { BitmapText, Container } from '../platform/engine/nodes';
 import { genderButtonImage } from '../app/naming';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Bubbles } from '../ui/bubbles';
 import { Button } from '../ui/button';
@@ -38,6 +39,8 @@ export class Categories extends AppScene {
 
   readonly ring = new Container();
   readonly icons: Button[] = [];
+  /** The names of the icons' categories, by icon. */
+  private readonly names: string[] = [];
   readonly labels: BitmapText[] = [];
   seahorse?: Seahorse;
   bubbles?: Bubbles;
@@ -79,20 +82,34 @@ export class Categories extends AppScene {
 
       this.icons.push(icon);
       this.labels.push(label);
+      this.names.push(category.name);
     });
 
-    ring.rotation = RING_TURN;
-    ring.x = W / 2 - RING_SHIFT;
-    engine
-      .tween(ring)
-      .to({ rotation: 0, x: W / 2 }, RING_MOTION)
-      .easing('Quadratic.Out')
-      .delay(WAIT)
-      .start();
+    // Under reduced motion the ring stands in place; the icons still grow in on their timetable.
+    if (!engine.reducedMotion) {
+      ring.rotation = RING_TURN;
+      ring.x = W / 2 - RING_SHIFT;
+      engine
+        .tween(ring)
+        .to({ rotation: 0, x: W / 2 }, RING_MOTION)
+        .easing('Quadratic.Out')
+        .delay(WAIT)
+        .start();
+    }
 
     if (!isPrevScene(prevScene)) return;
     if (prevScene.name === 'MeditationsList') this.pushRight(prevScene);
     else this.fadeSnapshot(prevScene);
+  }
+
+  /** The back button at the top, then the icons clockwise from the top. */
+  protected override accessibleItems(): AccessibleItem[] {
+    const icons = this.icons.map((icon, i): AccessibleItem => ({
+      role: 'button',
+      name: this.names[i] ?? '',
+      node: icon.sprite,
+    }));
+    return [...this.backItems(), ...icons];
   }
 
   selectCategory(id: number): void {

@@ -1,7 +1,9 @@
 import type { Gender } from '../app/config';
 import { Button } from '../ui/button';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
+import { LABELS } from '../ui/labels';
 
 /** Boy or girl: asked while no gender is stored, and again from the ring's back button. */
 export class Choice extends AppScene {
@@ -21,6 +23,16 @@ export class Choice extends AppScene {
     this.girlButton = this.addButton('girl', H / 2 + 190);
     // The buttons take taps at once, even under the fading snapshot.
     if (isPrevScene(prevScene)) this.fadeSnapshot(prevScene);
+  }
+
+  protected override accessibleItems(): AccessibleItem[] {
+    const buttons: [Button | undefined, string][] = [
+      [this.boyButton, LABELS.boy],
+      [this.girlButton, LABELS.girl],
+    ];
+    return buttons.flatMap(([b, name]): AccessibleItem[] =>
+      b ? [{ role: 'button', name, node: b.sprite }] : [],
+    );
   }
 
   buttonClick(gender: Gender): void {

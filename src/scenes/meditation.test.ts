@@ -1039,6 +1039,59 @@ describe('media controls', () => {
     expect(phone.control.mediaControls()?.playing).toBe(false);
   });
 
+  it("the system's position state hears of every start, pause, skip and seek", async () => {
+    const phone = mediaPhone();
+    const positions: [number, number][] = [];
+    const controls = phone.services.mediaControls!;
+    const services: PhoneServices = {
+      ...phone.services,
+      mediaControls: Object.assign(Object.create(controls) as typeof controls, {
+        updatePosition: (position: number, duration: number) =>
+          positions.push([Math.round(position), Math.round(duration)]),
+      }),
+    };
+    const { h } = await openPlayer({ phone: services });
+    const duration = Math.round(sound(h).duration);
+    expect(positions).toEqual([[0, duration]]);
+    tapForward(h);
+    tapPlay(h);
+    await h.run(2000);
+    tapForward(h);
+    tapPlay(h);
+    tapBack(h);
+    expect(positions).toEqual([
+      [0, duration],
+      [15, duration],
+      [15, duration],
+      [32, duration],
+      [32, duration],
+      [17, duration],
+    ]);
+  });
+
+  it('the system skip messages step 15 seconds as the skip buttons do, playing or not', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    const message = (text: string) => expect(phone.control.mediaMessage(text)).toBe(true);
+    const FORWARD = '{"message":"music-controls-skip-forward"}';
+    const BACK = '{"message":"music-controls-skip-backward"}';
+
+    message(FORWARD);
+    message(FORWARD);
+    expect(player(h).resumeTime).toBe(30);
+    expect(player(h).currentTime.text).toBe('0:30');
+    message(BACK);
+    expect(player(h).resumeTime).toBe(15);
+
+    tapPlay(h);
+    await h.run(1000);
+    message(FORWARD);
+    expect(sound(h).position).toBeCloseTo(31, 1);
+    message(BACK);
+    expect(sound(h).position).toBeCloseTo(16, 1);
+    expect(sound(h).playing).toBe(true);
+  });
+
   it.each([
     ['not JSON', 'music-controls-play', true],
     ['another message', '{"message":"music-controls-next"}', false],

@@ -12,9 +12,11 @@ import { BitmapText, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { expansionPrefix } from '../platform/phone/expansion-address';
 import { guarded } from '../platform/phone/guarded';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
+import { LABELS } from '../ui/labels';
 import { timeText } from './time-text';
 
 const DIST_FROM_BOTTOM = 240;
@@ -26,6 +28,8 @@ const AUTHOR_WRAP = 500;
 /** Spinner speed in radians per second. */
 const SPIN = 5;
 const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
+const SKIP_BACK_MESSAGE = 'music-controls-skip-backward';
+const SKIP_FORWARD_MESSAGE = 'music-controls-skip-forward';
 /** A headset's or the browser's stop: it pauses, and never starts anything. */
 const STOP_MESSAGE = 'music-controls-stop';
 
@@ -109,6 +113,7 @@ export class Meditation extends AppScene {
         this.playButton.sprite.setTexture(this.image('ui_play_pause_'));
         // The controls were just created as not playing; the lock screen must show the truth.
         this.showPlaying(true);
+        this.reportPosition();
       }
     }
 
@@ -128,6 +133,7 @@ export class Meditation extends AppScene {
       track: this.title ?? '',
       artist,
       cover,
+      coverSize: config.iconSize,
       hasPrev: false,
       hasNext: false,
       isPlaying: false,
@@ -166,6 +172,8 @@ export class Meditation extends AppScene {
   private build(meditation: MeditationEntry | undefined): void {
     const { container, W, H } = this;
     const white = fontThemed('RobotoWhite', this.themeName);
+    // The bottom row keeps clear of the home indicator.
+    const bottom = H - this.engine.safeArea.bottom;
 
     const author = new BitmapText(meditation?.author ?? '', {
       font: white,
@@ -177,7 +185,7 @@ export class Meditation extends AppScene {
     author.y = title ? title.y + title.height + 20 : this.titlePos + 20;
     this.author = container.addChild(author);
 
-    const skipY = H - DIST_FROM_BOTTOM + 50;
+    const skipY = bottom - DIST_FROM_BOTTOM + 50;
     this.backSkipButton = this.addButton('ui_play_back_', W / 2 - DIST_FROM_PLAY, skipY, () =>
       this.audioBack(),
     );
@@ -188,7 +196,7 @@ export class Meditation extends AppScene {
     this.infoButton = this.addButton('ui_info_', W - 60, backY, () => this.showInfo());
     this.infoButton.sprite.hitArea = centredSquare(INFO_HIT_SIDE);
 
-    const lineY = H - DIST_FROM_BOTTOM + 150;
+    const lineY = bottom - DIST_FROM_BOTTOM + 150;
     const lineBackground = new Sprite('ui_play_line_bg.png');
     lineBackground.x = (W - lineBackground.width) / 2;
     lineBackground.y = lineY;
@@ -201,7 +209,7 @@ export class Meditation extends AppScene {
     highlight.scaleX = 0;
     this.highlightLine = container.addChild(highlight);
 
-    const timeY = H - DIST_FROM_BOTTOM + 180;
+    const timeY = bottom - DIST_FROM_BOTTOM + 180;
     const current = new BitmapText(timeText(0), { font: white });
     current.x = 137;
     current.y = timeY;
@@ -218,12 +226,12 @@ export class Meditation extends AppScene {
     });
     marker.setAnchorCenter();
     marker.x = marker.minX;
-    marker.y = H - DIST_FROM_BOTTOM + 158;
+    marker.y = bottom - DIST_FROM_BOTTOM + 158;
     marker.interactive = true;
     marker.mousedown = (x, y, id) => this.markerMouseDown(x, y, id);
     this.marker = container.addChild(marker);
 
-    this.playButton = this.addButton('ui_play_', W / 2, H - DIST_FROM_BOTTOM + 20, () =>
+    this.playButton = this.addButton('ui_play_', W / 2, bottom - DIST_FROM_BOTTOM + 20, () =>
       this.play(),
     );
     this.playButton.sprite.hitArea = centredSquare(PLAY_HIT_SIDE);
@@ -257,6 +265,38 @@ export class Meditation extends AppScene {
     return expansionPrefix(config.id) + path;
   }
 
+  /** Back and info at the top, then the controls left to right, then the marker. */
+  protected override accessibleItems(): AccessibleItem[] {
+    const { marker } = this;
+    const duration = this.audio?.duration ?? 0;
+    const elapsed = duration > 0 ? ((marker.x - marker.minX) / marker.maxX) * duration : 0;
+    const button = (name: string, b: Button): AccessibleItem => ({
+      role: 'button',
+      name,
+      node: b.sprite,
+    });
+    return [
+      ...this.backItems(),
+      button(LABELS.info, this.infoButton),
+      button(LABELS.skipBack, this.backSkipButton),
+      button(this.playing ? LABELS.pause : LABELS.play, this.playButton),
+      button(LABELS.skipForward, this.forwardSkipButton),
+      {
+        role: 'slider',
+        name: LABELS.position,
+        node: marker,
+        slider: {
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(elapsed),
+          text: `${this.currentTime.text} ${LABELS.of} ${this.totalTime.text}`,
+          // One step is a skip's worth of the line; before the recording is in, the drag does nothing.
+          step: duration > 0 ? (marker.maxX * SKIP_SECONDS) / duration : 0,
+        },
+      },
+    ];
+  }
+
   setMarkerToTime(time: number): void {
     const duration = this.audio?.duration ?? 0;
     const progress = duration > 0 ? time / duration : 0;
@@ -280,6 +320,7 @@ export class Meditation extends AppScene {
       this.playAudio();
       this.showPlaying(true);
     }
+    this.reportPosition();
   }
 
   playAudio(): void {
@@ -307,12 +348,11 @@ export class Meditation extends AppScene {
   audioBack(): void {
     const audio = this.audio;
     if (!audio || this.leaving) return;
-    if (this.playing) {
-      audio.play(Math.max(0, audio.position - SKIP_SECONDS));
-      return;
+    if (this.playing) audio.play(Math.max(0, audio.position - SKIP_SECONDS));
+    else if (this.resumeTime !== 0) {
+      this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
     }
-    if (this.resumeTime === 0) return;
-    this.position(Math.max(0, this.restingTime(audio) - SKIP_SECONDS));
+    this.reportPosition();
   }
 
   audioForward(): void {
@@ -322,10 +362,19 @@ export class Meditation extends AppScene {
     if (this.playing) {
       const next = audio.position + SKIP_SECONDS;
       if (next < duration) audio.play(next);
-      return;
+    } else if (this.resumeTime !== duration) {
+      this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
     }
-    if (this.resumeTime === duration) return;
-    this.position(Math.min(duration, this.restingTime(audio) + SKIP_SECONDS));
+    this.reportPosition();
+  }
+
+  /** The system's own progress line follows the recording from each change of course. */
+  private reportPosition(): void {
+    const audio = this.audio;
+    const controls = this.app.mediaControls;
+    if (!audio || !controls?.updatePosition) return;
+    const time = this.playing ? audio.position : this.restingTime(audio);
+    guarded('Media controls position', () => controls.updatePosition?.(time, audio.duration));
   }
 
   /** Where a skip counts from while nothing plays. */
@@ -361,6 +410,7 @@ export class Meditation extends AppScene {
     const time = (audio.duration * (this.marker.x - minX)) / maxX;
     if (this.playing) audio.play(time);
     else this.position(time);
+    this.reportPosition();
   }
 
   override update(delta: number): void {
@@ -396,6 +446,7 @@ export class Meditation extends AppScene {
     this.playButton.sprite.setTexture(this.image(this.playing ? 'ui_play_pause_' : 'ui_play_'));
     if (this.playing) this.resumeTime = null;
     this.showPlaying(this.playing);
+    this.reportPosition();
   }
 
   /** Ended by itself: the lock screen must not offer a pause that would start it over. */
@@ -413,6 +464,7 @@ export class Meditation extends AppScene {
     this.audio = app.audioManager.get(this.audioFilename);
     app.config.currentAudio = this.audio;
     if (this.playing) this.playAudio();
+    this.reportPosition();
   }
 
   /** The recording could not be read: a waiting play is withdrawn, and play asks again. */
@@ -437,10 +489,13 @@ export class Meditation extends AppScene {
       typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
     if (typeof message !== 'string') return;
     const stop = message === STOP_MESSAGE;
-    if (!stop && !PLAY_MESSAGES.includes(message)) return;
+    const skip = message === SKIP_BACK_MESSAGE || message === SKIP_FORWARD_MESSAGE;
+    if (!stop && !skip && !PLAY_MESSAGES.includes(message)) return;
     // Frames stop while the phone is hidden: first take in what the system did meanwhile.
     if (this.audio && !this.leaving) this.followSystem(this.audio);
-    if (!stop || this.playing) this.play();
+    if (message === SKIP_BACK_MESSAGE) this.audioBack();
+    else if (message === SKIP_FORWARD_MESSAGE) this.audioForward();
+    else if (!stop || this.playing) this.play();
   }
 
   showInfo(): void {

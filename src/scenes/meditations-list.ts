@@ -4,6 +4,7 @@ import { fontAlwaysThemed, fontThemed, meditationArt, themedImage } from '../app
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { guarded } from '../platform/phone/guarded';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
@@ -30,6 +31,8 @@ export class MeditationsList extends AppScene {
 
   readonly thumbnails = new Container();
   readonly rows: Button[] = [];
+  /** What the page calls each row: title, author and length. */
+  private readonly rowNames: string[] = [];
   /** From the column's origin to the bottom of its lowest row, on screen. */
   listHeight = 0;
   mouseDownId: number | null = null;
@@ -82,6 +85,9 @@ export class MeditationsList extends AppScene {
       const row = this.buildRow(meditation, theme, W / 2, firstRowY + ROW_STEP * k);
       if (!reuse) row.fadeIn(100 + 100 * k);
       this.rows.push(row);
+      this.rowNames.push(
+        `${meditationTitle(meditation, config.gender)}, ${meditation.author}, ${meditation.length}`,
+      );
     });
 
     this.listHeight = this.measureHeight();
@@ -140,6 +146,17 @@ export class MeditationsList extends AppScene {
       bottom = Math.max(bottom, s.y - s.anchorY * s.scaleY + s.height);
     }
     return bottom * this.thumbnails.scaleY;
+  }
+
+  /** Every row, also those scrolled off screen: the page scrolls one into view when it is reached. */
+  protected override accessibleItems(): AccessibleItem[] {
+    const rows = this.rows.map((row, k): AccessibleItem => ({
+      role: 'button',
+      name: this.rowNames[k] ?? '',
+      node: row.sprite,
+      scrolls: true,
+    }));
+    return [...this.backItems(), ...rows];
   }
 
   override mousedown(_x: number, y: number, id: number): void {

@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { guarded } from '../platform/phone/guarded';
 import { granted } from '../platform/phone/permission-answer';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
+import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
@@ -34,6 +35,20 @@ export class Permission extends AppScene {
     this.cancelButton = this.addButton(catalogue.text('cancel'), H / 2 + 350, () => this.goBack());
 
     if (isPrevScene(prevScene)) this.pushLeft(prevScene);
+  }
+
+  protected override accessibleItems(): AccessibleItem[] {
+    const { catalogue } = this.app;
+    const buttons: [Button | undefined, string][] = [
+      [this.agreeButton, catalogue.text('ok')],
+      [this.cancelButton, catalogue.text('cancel')],
+    ];
+    return [
+      ...this.backItems(),
+      ...buttons.flatMap(([b, name]): AccessibleItem[] =>
+        b ? [{ role: 'button', name, node: b.sprite }] : [],
+      ),
+    ];
   }
 
   requestPermission(): void {

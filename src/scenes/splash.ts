@@ -6,8 +6,10 @@ import { log } from '../platform/log';
 import { granted } from '../platform/phone/permission-answer';
 import { guarded } from '../platform/phone/guarded';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../platform/phone/services';
+import type { AccessibleItem, SceneDescription } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
+import { LABELS } from '../ui/labels';
 import { SplashLeafs } from '../ui/splash-leafs';
 
 export interface QuoteTiming {
@@ -47,6 +49,8 @@ export class Splash extends AppScene {
   nextScene: SplashNext = 'Choice';
   owl?: Sprite;
   leafs?: SplashLeafs;
+  /** The quote on screen now (or fading out). */
+  currentQuote?: QuoteEntry;
   /** Every quote group shown so far, oldest first; faded ones stay on the stage. */
   readonly quoteGroups: Container[] = [];
 
@@ -94,6 +98,21 @@ export class Splash extends AppScene {
     app.checkForRatePopup();
   }
 
+  /** The quote is announced, and the whole screen is one "skip" (a tap anywhere skips). */
+  override describe(): SceneDescription {
+    return { title: this.quoteText(), items: this.accessibleItems() };
+  }
+
+  protected override accessibleItems(): AccessibleItem[] {
+    const area = { x: 0, y: 0, width: this.W, height: this.H };
+    return [{ role: 'button', name: `${LABELS.skip}: ${this.quoteText()}`, area, key: this }];
+  }
+
+  private quoteText(): string {
+    const quote = this.currentQuote;
+    return quote ? `${quote.text} — ${quote.author}` : '';
+  }
+
   /** The scene-level tap skips the rest of the quotes. */
   override click(): void {
     this.engine.setScene(this.nextScene);
@@ -105,6 +124,7 @@ export class Splash extends AppScene {
       this.engine.setScene(this.nextScene);
       return;
     }
+    this.currentQuote = quote;
     const { engine, W, H } = this;
     const group = new Container();
     const text = group.addChild(
@@ -147,6 +167,7 @@ export class Splash extends AppScene {
     owl.x = W / 2 - 30;
     owl.y = H / 2 - 72;
     owl.rotation = engine.random.real(-0.1, 0);
+    if (engine.reducedMotion) return owl;
     const breathing = engine
       .tween(owl)
       .to({ scaleY: 0.97 }, 2000)

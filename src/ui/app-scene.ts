@@ -2,14 +2,18 @@ import type { App } from '../app/app';
 import type { Engine } from '../platform/engine/engine';
 import { Container, type BitmapText, type Sprite } from '../platform/engine/nodes';
 import { Scene } from '../platform/engine/scene';
+import type { AccessibleItem, SceneDescription } from './accessible';
 import { buildFurniture } from './furniture';
 import type { PrevScene } from './hand-over';
+import { LABELS } from './labels';
 import { fadeOut } from './node-fx';
 
 export type BackButtonSide = 'left' | 'right';
 
 const SLIDE_MS = 300;
 const SLIDE_EASING = 'Quadratic.InOut';
+/** Under reduced motion a push or a slide becomes this short cross-fade. */
+export const CALM_FADE_MS = 250;
 
 /**
  * Every screen: a content `container` (the first child of the stage, moved by transitions) and
@@ -32,6 +36,8 @@ export class AppScene extends Scene {
   backButtonPosition: BackButtonSide | string = 'left';
   backButtonMargin = 30;
   backButtonTop = 23;
+  /** What the page calls the back button. */
+  backLabel: string = LABELS.back;
   /** The back action; a back button exists only where a screen defines it. */
   goBack?(): void;
 
@@ -64,13 +70,36 @@ export class AppScene extends Scene {
     buildFurniture(this);
   }
 
+  /** The title and the tappable items, in reading order, for the page's keyboard and screen-reader mirror. */
+  describe(): SceneDescription {
+    return { title: this.title ?? '', items: this.accessibleItems() };
+  }
+
+  /** The back button; screens with more to tap add theirs around it. */
+  protected accessibleItems(): AccessibleItem[] {
+    return this.backItems();
+  }
+
+  protected backItems(): AccessibleItem[] {
+    const node = this.backButtonSprite;
+    return node ? [{ role: 'button', name: this.backLabel, node }] : [];
+  }
+
   /** The snapshot leaves to the left while the content comes in from the right. */
   pushLeft(prevScene: PrevScene): void {
-    this.push(prevScene, -1);
+    if (this.engine.reducedMotion) this.calmFade(prevScene);
+    else this.push(prevScene, -1);
   }
 
   pushRight(prevScene: PrevScene): void {
-    this.push(prevScene, 1);
+    if (this.engine.reducedMotion) this.calmFade(prevScene);
+    else this.push(prevScene, 1);
+  }
+
+  /** Nothing moves: the snapshot lies on top and fades out quickly over the content in place. */
+  private calmFade(prevScene: PrevScene): void {
+    this.stage.addChild(prevScene.sprite);
+    fadeOut(this.engine, prevScene.sprite, CALM_FADE_MS, () => prevScene.sprite.remove());
   }
 
   /** The snapshot goes on top of everything and fades out linearly. */
@@ -82,6 +111,7 @@ export class AppScene extends Scene {
 
   /** The new content rises over the still snapshot, clipped to its own screen-sized box. */
   slideUp(prevScene: PrevScene): void {
+    if (this.engine.reducedMotion) return this.calmFade(prevScene);
     const { W, H, container, stage } = this;
     const sprite = prevScene.sprite;
     stage.addChild(sprite);
@@ -98,6 +128,7 @@ export class AppScene extends Scene {
 
   /** The snapshot drops away and uncovers the content, which stays in place. */
   slideDown(prevScene: PrevScene): void {
+    if (this.engine.reducedMotion) return this.calmFade(prevScene);
     const { W, H } = this;
     const sprite = prevScene.sprite;
     this.stage.addChild(sprite);

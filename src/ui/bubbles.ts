@@ -14,6 +14,8 @@ export class Bubbles extends Container implements FrameObject {
 
   constructor(private readonly engine: Engine) {
     super();
+    // Under reduced motion no bubble rises at all.
+    if (engine.reducedMotion) return;
     engine.addObject(this);
     this.burstTimer();
   }

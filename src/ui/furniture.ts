@@ -32,21 +32,25 @@ function addBackground(scene: AppScene): void {
   scene.bg = bg;
 }
 
+/** Under reduced motion the rays hold at half their pulse. */
+const STILL_RAY_ALPHA = 0.5;
+
 /** Two rays on a 6000 ms cycle; the top one runs 2000 ms ahead so they never pulse together. */
 function addLightRays(scene: AppScene): void {
   const engine = scene.engine;
+  const still = engine.reducedMotion;
   const layer = new Container();
   layer.alpha = scene.lightRaysAlpha;
   scene.container.addChild(layer);
 
   const top = layer.addChild(new Sprite('light_effect.png'));
-  top.alpha = 0;
-  pulse(engine, top).setCurrentTime(2000);
+  top.alpha = still ? STILL_RAY_ALPHA : 0;
+  if (!still) pulse(engine, top).setCurrentTime(2000);
 
   const bottom = layer.addChild(new Sprite('light_effect.png'));
   bottom.y = engine.height - bottom.height;
-  bottom.alpha = 0;
-  pulse(engine, bottom);
+  bottom.alpha = still ? STILL_RAY_ALPHA : 0;
+  if (!still) pulse(engine, bottom);
 }
 
 function pulse(engine: Engine, ray: Sprite) {
@@ -71,7 +75,8 @@ function addTitle(scene: AppScene): void {
   });
   // A left edge of 0 is a real position; a top of 0 means "use the default".
   text.x = typeof scene.titleLeft === 'number' ? scene.titleLeft : W / 2 - text.width / 2;
-  text.y = scene.titlePos ? scene.titlePos : H / 2 - 457;
+  // Below the status bar and the notch, like the back button beside it.
+  text.y = (scene.titlePos ? scene.titlePos : H / 2 - 457) + scene.engine.safeArea.top;
   scene.container.addChild(text);
   scene.titleText = text;
   if (scene.titleFadeIn) fadeIn(scene.engine, text);
@@ -87,7 +92,7 @@ function addBackButton(scene: AppScene): void {
   const h = sprite.naturalHeight;
   const margin = scene.backButtonMargin;
   sprite.x = scene.backButtonPosition === 'left' ? w / 2 + margin : W - w / 2 - margin;
-  sprite.y = h / 2 + margin + scene.backButtonTop;
+  sprite.y = h / 2 + margin + scene.backButtonTop + scene.engine.safeArea.top;
   sprite.hitArea = {
     x: -BACK_HIT_SIDE / 2,
     y: -BACK_HIT_SIDE / 2,

@@ -40,8 +40,10 @@ export class Seahorse extends Container {
     super();
     this.body = this.addChild(new Sprite('categories_seahorse_1.png').setAnchorCenter());
     this.part1 = this.addChild(hingedPart(SEAHORSE_PARTS[0]));
-    this.delayPart1();
     this.part2 = this.addChild(hingedPart(SEAHORSE_PARTS[1]));
+    // Under reduced motion it simply stands there, full size.
+    if (engine.reducedMotion) return;
+    this.delayPart1();
     this.delayPart2();
 
     this.setScale(0);

@@ -37,7 +37,8 @@ export class SplashLeafs implements FrameObject {
       leaf.swingCounter = random.real(0, 10);
       this.leaves.push(leaf);
     }
-    engine.addObject(this);
+    // Under reduced motion the leaves lie where they were first strewn.
+    if (!engine.reducedMotion) engine.addObject(this);
   }
 
   addTo(container: Container): void {

@@ -5,6 +5,7 @@ import type { CatalogueData } from '../../src/app/catalogue';
 import logoUrl from '../../src/app/logo.png';
 import { boot, type BootOptions } from '../../src/boot';
 import { Sprite, type Node } from '../../src/platform/engine/nodes';
+import type { Insets } from '../../src/platform/engine/backends';
 import type { StorageBackend } from '../../src/platform/engine/settings';
 import { createFakeBackends } from '../../src/platform/fakes/test-engine';
 import { clearLog, logLines } from '../../src/platform/log';
@@ -17,6 +18,8 @@ export const MEDIA = resolve(ROOT, 'media');
 export interface HarnessOptions {
   width?: number;
   height?: number;
+  /** The screen's safe-area insets, in the same units as width and height. */
+  insets?: Insets;
   phone?: PhoneServices;
   launchText?: string;
   startScene?: string;
@@ -24,6 +27,7 @@ export interface HarnessOptions {
   storage?: StorageBackend | null;
   seed?: number;
   now?: number;
+  reducedMotion?: boolean;
   /** Serves an edited copy of the real data.json (a fixture catalogue) instead of the file. */
   editCatalogue?: (data: CatalogueData) => unknown;
 }
@@ -62,8 +66,10 @@ export async function startApp(options: HarnessOptions = {}) {
     device: { mobile: phone.device.mobile },
     ...(options.storage !== undefined ? { storage: options.storage } : {}),
     seed: options.seed ?? 1,
+    ...(options.reducedMotion !== undefined ? { reducedMotion: options.reducedMotion } : {}),
     ...(options.now !== undefined ? { now: options.now } : {}),
   });
+  if (options.insets) fakes.viewport.safeInsets = options.insets;
   if (options.editCatalogue) {
     const real = JSON.parse(readFileSync(resolve(MEDIA, 'data.json'), 'utf8')) as CatalogueData;
     const edited = JSON.stringify(options.editCatalogue(real));

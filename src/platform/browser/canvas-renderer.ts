@@ -35,6 +35,7 @@ export class CanvasRenderer implements Renderer {
   private clearColor = '';
   private clearOpaque = true;
   private shown = true;
+  private readonly shownListeners: ((shown: boolean) => void)[] = [];
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -83,6 +84,12 @@ export class CanvasRenderer implements Renderer {
   setShown(shown: boolean): void {
     this.shown = shown;
     this.canvas.style.display = shown ? 'block' : 'none';
+    for (const listener of this.shownListeners) listener(shown);
+  }
+
+  /** Told whenever the drawing area is hidden (a phone held sideways) or shown again. */
+  onShownChange(listener: (shown: boolean) => void): void {
+    this.shownListeners.push(listener);
   }
 
   /** A window point (clientX/Y) in logical units. */

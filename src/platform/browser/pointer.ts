@@ -36,6 +36,8 @@ export class PointerInput {
     this.win = win;
     canvas.style.touchAction = 'none';
     canvas.addEventListener('pointerdown', this.onDown);
+    // A long press is a held finger here, never a menu.
+    canvas.addEventListener('contextmenu', this.onContextMenu);
     win.addEventListener('pointermove', this.onMove);
     win.addEventListener('pointerup', this.onUp);
     win.addEventListener('pointercancel', this.onCancel);
@@ -43,11 +45,14 @@ export class PointerInput {
 
   dispose(): void {
     this.canvas.removeEventListener('pointerdown', this.onDown);
+    this.canvas.removeEventListener('contextmenu', this.onContextMenu);
     this.win.removeEventListener('pointermove', this.onMove);
     this.win.removeEventListener('pointerup', this.onUp);
     this.win.removeEventListener('pointercancel', this.onCancel);
     this.down.clear();
   }
+
+  private readonly onContextMenu = (e: Event): void => e.preventDefault();
 
   private readonly onDown = (e: PointerEvent): void => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

@@ -14,6 +14,33 @@ class WindowStub extends EventTarget {
     return target;
   }
 
+  /** What the page's CSS gives `env(safe-area-inset-*)`. */
+  env = { top: '47px', right: '0px', bottom: '34px', left: '0px' };
+  readonly probes: { style: { cssText: string } }[] = [];
+  readonly document = {
+    createElement: () => {
+      const el = { style: { cssText: '' }, setAttribute: () => {} };
+      this.probes.push(el);
+      return el;
+    },
+    body: { appendChild: () => {} },
+  };
+
+  // The stub resolves env() as a browser would, for an element padded with the four insets.
+  getComputedStyle(el: { style: { cssText: string } }) {
+    const padded =
+      /padding:env\(safe-area-inset-top\) env\(safe-area-inset-right\) env\(safe-area-inset-bottom\) env\(safe-area-inset-left\)/.test(
+        el.style.cssText,
+      );
+    const zero = '0px';
+    return {
+      paddingTop: padded ? this.env.top : zero,
+      paddingRight: padded ? this.env.right : zero,
+      paddingBottom: padded ? this.env.bottom : zero,
+      paddingLeft: padded ? this.env.left : zero,
+    };
+  }
+
   setTimeout(): number {
     return 0;
   }
@@ -39,5 +66,21 @@ describe('WindowViewport', () => {
     win.dispatchEvent(new Event('resize'));
     expect(heard).toBe(4);
     expect(viewport.size()).toEqual({ width: 400, height: 800 });
+  });
+
+  it('reads the safe-area insets from CSS, again at every call, through one probe element', () => {
+    const win = new WindowStub();
+    const viewport = new WindowViewport(win as unknown as Window);
+    expect(viewport.insets()).toEqual({ top: 47, right: 0, bottom: 34, left: 0 });
+    win.env = { top: '0px', right: '59px', bottom: '21px', left: '59px' };
+    expect(viewport.insets()).toEqual({ top: 0, right: 59, bottom: 21, left: 59 });
+    expect(win.probes).toHaveLength(1);
+  });
+
+  it("a simulated phone's insets stand in for the page's own", () => {
+    const win = new WindowStub();
+    const insets = { top: 20, right: 0, bottom: 0, left: 0 };
+    expect(new WindowViewport(win as unknown as Window, insets).insets()).toEqual(insets);
+    expect(win.probes).toHaveLength(0);
   });
 });

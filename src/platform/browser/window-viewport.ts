@@ -1,4 +1,4 @@
-import type { Viewport } from '../engine/backends';
+import type { Insets, Viewport } from '../engine/backends';
 
 // Some phones report the new inner size only a moment after the orientation event.
 const ORIENTATION_SETTLE_MS = 300;
@@ -7,7 +7,13 @@ const ORIENTATION_SETTLE_MS = 300;
 export class WindowViewport implements Viewport {
   private readonly handlers: (() => void)[] = [];
 
-  constructor(private readonly win: Window = window) {
+  private probe: HTMLElement | null = null;
+
+  /** `fixedInsets` stands in for the screen's own, as a simulated phone gives them. */
+  constructor(
+    private readonly win: Window = window,
+    private readonly fixedInsets: Insets | null = null,
+  ) {
     win.addEventListener('resize', this.notify);
     win.addEventListener('orientationchange', () => {
       this.notify();
@@ -35,6 +41,33 @@ export class WindowViewport implements Viewport {
 
   size(): { width: number; height: number } {
     return { width: this.win.innerWidth, height: this.win.innerHeight };
+  }
+
+  insets(): Insets {
+    return this.fixedInsets ?? this.cssInsets();
+  }
+
+  // CSS knows the safe area only as env() values, so an invisible element takes them as padding.
+  private cssInsets(): Insets {
+    const doc = this.win.document;
+    if (!this.probe) {
+      const probe = doc.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText =
+        'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
+        'padding:env(safe-area-inset-top) env(safe-area-inset-right) ' +
+        'env(safe-area-inset-bottom) env(safe-area-inset-left)';
+      doc.body.appendChild(probe);
+      this.probe = probe;
+    }
+    const style = this.win.getComputedStyle(this.probe);
+    const px = (value: string): number => Number.parseFloat(value) || 0;
+    return {
+      top: px(style.paddingTop),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+    };
   }
 
   onResize(handler: () => void): void {

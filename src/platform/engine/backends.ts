@@ -28,9 +28,19 @@ export interface Renderer {
   resize(size: LogicalSize): void;
 }
 
+/** Distances from the window's edges, in the window's units. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** The window the drawing area lives in, in the platform's units (CSS pixels). */
 export interface Viewport {
   size(): { width: number; height: number };
+  /** What the status bar, a notch or the home indicator cover; none where absent. */
+  insets?(): Insets;
   onResize(handler: () => void): void;
 }
 
@@ -132,4 +142,6 @@ export interface EngineBackends {
   /** Milliseconds since the epoch. */
   wallClock: () => number;
   seed: number;
+  /** The user asked for less motion (read as each scene is built); absent: no such wish. */
+  reducedMotion?: () => boolean;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../fakes/test-engine';
+import { Engine } from './engine';
 import { Container, Rect } from './nodes';
 import { Scene } from './scene';
 import { clearLog, logLines } from '../log';
@@ -64,6 +65,38 @@ describe('frame loop', () => {
     expect(t.audio.music?.playing).toBe(true);
     t.frames.step(1 / 60);
     expect(t.scene.events).toHaveLength(2);
+  });
+
+  it('frame-end listeners see the frame done, switch included; a listener that throws is logged', () => {
+    const t = probe();
+    const { engine } = t;
+    engine.register('Other', (e) => new Probe(e));
+    const seen: string[] = [];
+    engine.onFrameEnd(() => seen.push(engine.sceneName));
+    engine.onFrameEnd(() => {
+      throw new Error('listener broke');
+    });
+    clearLog();
+    engine.setScene('Other');
+    t.frames.step(1 / 60);
+    t.frames.step(1 / 60);
+    expect(seen).toEqual(['Other', 'Other']);
+    expect(logLines().filter((l) => l.includes('listener broke'))).toHaveLength(2);
+  });
+
+  const unreadable = (): boolean => {
+    throw new Error('no media queries');
+  };
+  it.each<[string, (() => boolean) | undefined, boolean]>([
+    ['absent', undefined, false],
+    ['off', () => false, false],
+    ['on', () => true, true],
+    ['unreadable', unreadable, false],
+  ])('the reduced-motion wish %s reads as %s', (_name, read, expected) => {
+    const { backends, settings } = createTestEngine();
+    const { reducedMotion: _given, ...rest } = backends;
+    const engine = new Engine(read ? { ...rest, reducedMotion: read } : rest, settings);
+    expect(engine.reducedMotion).toBe(expected);
   });
 
   it('keeps running while hidden when pause-on-hide is off', () => {

@@ -1,7 +1,14 @@
 import { logError } from '../log';
 import { Assets } from './assets';
+import type {
+  AssetFetcher,
+  AudioBackend,
+  DeviceFlags,
+  EngineBackends,
+  Insets,
+  Renderer,
+} from './backends';
 import { DamageTracker } from './damage';
-import type { AssetFetcher, AudioBackend, DeviceFlags, EngineBackends, Renderer } from './backends';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
 import { releaseCopies, setAssetLookup } from './nodes';
@@ -70,6 +77,7 @@ export class Engine implements TweenHost, InputHost {
   private readonly tweenFault = (e: unknown): void => this.fault('tween', e);
   private running = false;
   private frames = 0;
+  private readonly frameListeners: (() => void)[] = [];
 
   constructor(
     private readonly backends: EngineBackends,
@@ -102,12 +110,53 @@ export class Engine implements TweenHost, InputHost {
     return this.area.height;
   }
 
+  /**
+   * The safe area's insets in logical units: controls near an edge keep this far in, while
+   * backgrounds still fill the screen. A letterboxed picture is inset only by what overlaps it.
+   */
+  get safeArea(): Insets {
+    const insets = this.backends.viewport.insets?.();
+    const { area } = this;
+    if (!insets || area.cssWidth <= 0) return { top: 0, right: 0, bottom: 0, left: 0 };
+    const window = this.backends.viewport.size();
+    const scale = area.width / area.cssWidth;
+    const right = window.width - area.left - area.cssWidth;
+    const bottom = window.height - area.top - area.cssHeight;
+    return {
+      top: Math.max(0, insets.top - area.top) * scale,
+      right: Math.max(0, insets.right - right) * scale,
+      bottom: Math.max(0, insets.bottom - bottom) * scale,
+      left: Math.max(0, insets.left - area.left) * scale,
+    };
+  }
+
   get frameCount(): number {
     return this.frames;
   }
 
   get isRunning(): boolean {
     return this.running;
+  }
+
+  /** Whether scenes built now should hold their ambient motion still and cross-fade. */
+  get reducedMotion(): boolean {
+    const read = this.backends.reducedMotion;
+    if (!read) return false;
+    try {
+      return read();
+    } catch (e) {
+      this.fault('motion preference', e);
+      return false;
+    }
+  }
+
+  /** Called after every frame (and after the first scene is entered), switch step included. */
+  onFrameEnd(listener: () => void): void {
+    this.frameListeners.push(listener);
+  }
+
+  private frameEnded(): void {
+    for (const listener of this.frameListeners) this.guard('frame listener', listener);
   }
 
   register(name: string, create: SceneFactory): void {
@@ -126,6 +175,7 @@ export class Engine implements TweenHost, InputHost {
       this.damage.invalidate();
       this.setScene(name, param);
       this.running = true;
+      this.frameEnded();
       this.backends.frames.start((seconds) => this.frame(seconds));
     };
     if (this.landscapePhone()) {
@@ -234,6 +284,7 @@ export class Engine implements TweenHost, InputHost {
       }
     }
     if (this.pending) this.runSwitchStep();
+    if (this.frameListeners.length > 0) this.frameEnded();
   }
 
   /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */

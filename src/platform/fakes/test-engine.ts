@@ -18,6 +18,8 @@ export interface TestEngineOptions {
   mediaRoot?: string;
   now?: number;
   resize?: boolean;
+  /** The user's wish for less motion. */
+  reducedMotion?: boolean;
 }
 
 /** Backends on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
@@ -53,6 +55,7 @@ export function createFakeBackends(options: TestEngineOptions = {}) {
     device,
     wallClock: () => clock.now,
     seed: options.seed ?? 1,
+    reducedMotion: () => options.reducedMotion ?? false,
   };
   return {
     backends,

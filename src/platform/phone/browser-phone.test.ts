@@ -90,7 +90,9 @@ describe('browserPhoneOptions', () => {
     });
     controls?.listen();
     expect(mediaSession.metadata).toBeInstanceOf(StubMetadata);
-    expect(metadata).toEqual([{ title: 'T', artist: 'A', artwork: [{ src: 'icon.png' }] }]);
-    expect(actions).toEqual(['play', 'pause', 'stop']);
+    expect(metadata).toEqual([
+      { title: 'T', artist: 'A', artwork: [{ src: 'icon.png', type: 'image/png' }] },
+    ]);
+    expect(actions).toEqual(['play', 'pause', 'stop', 'seekbackward', 'seekforward']);
   });
 });

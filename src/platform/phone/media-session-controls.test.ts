@@ -4,6 +4,7 @@ import {
   type MediaSessionLike,
   type SessionAction,
   type SessionMetadataInit,
+  type SessionPositionState,
 } from './media-session-controls';
 import type { MediaControlsOptions } from './services';
 
@@ -11,6 +12,7 @@ class FakeSession implements MediaSessionLike<SessionMetadataInit> {
   metadata: SessionMetadataInit | null = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
   readonly handlers = new Map<SessionAction, () => void>();
+  readonly positions: (SessionPositionState | undefined)[] = [];
 
   constructor(private readonly unsupported: SessionAction[] = []) {}
 
@@ -18,6 +20,12 @@ class FakeSession implements MediaSessionLike<SessionMetadataInit> {
     if (this.unsupported.includes(action)) throw new TypeError(`"${action}" is not supported`);
     if (handler) this.handlers.set(action, handler);
     else this.handlers.delete(action);
+  }
+
+  // As browsers do: a position beyond the duration is a TypeError.
+  setPositionState(state?: SessionPositionState): void {
+    if (state && state.position > state.duration) throw new TypeError('position beyond duration');
+    this.positions.push(state);
   }
 
   press(action: SessionAction): void {
@@ -29,6 +37,7 @@ const OPTIONS: MediaControlsOptions = {
   track: 'Debesų kelionė',
   artist: 'Sapnai',
   cover: 'icon.png',
+  coverSize: 512,
   hasPrev: false,
   hasNext: false,
   isPlaying: false,
@@ -37,6 +46,8 @@ const OPTIONS: MediaControlsOptions = {
 const PLAY = '{"message":"music-controls-play"}';
 const PAUSE = '{"message":"music-controls-pause"}';
 const STOP = '{"message":"music-controls-stop"}';
+const BACK = '{"message":"music-controls-skip-backward"}';
+const FORWARD = '{"message":"music-controls-skip-forward"}';
 
 function setUp(unsupported: SessionAction[] = []) {
   const session = new FakeSession(unsupported);
@@ -51,14 +62,14 @@ function setUp(unsupported: SessionAction[] = []) {
 }
 
 describe('MediaSessionControls', () => {
-  it('create shows the track, the artist line and the artwork, paused', () => {
+  it('create shows the track, the artist line and the artwork with its size and type, paused', () => {
     const { session, controls } = setUp();
     const results: unknown[] = [];
     controls.create(OPTIONS, (r) => results.push(r));
     expect(session.metadata).toEqual({
       title: 'Debesų kelionė',
       artist: 'Sapnai',
-      artwork: [{ src: 'icon.png' }],
+      artwork: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }],
     });
     expect(session.playbackState).toBe('paused');
     expect(results).toHaveLength(1);
@@ -82,6 +93,8 @@ describe('MediaSessionControls', () => {
     ['play', PLAY],
     ['pause', PAUSE],
     ['stop', STOP],
+    ['seekbackward', BACK],
+    ['seekforward', FORWARD],
   ])('after listen, the %s action sends %s', (action, message) => {
     const { session, controls, messages, subscribe } = setUp();
     controls.create(OPTIONS);
@@ -113,6 +126,18 @@ describe('MediaSessionControls', () => {
     expect(session.playbackState).toBe(state);
   });
 
+  it('the position state follows the sound, clamped into the recording', () => {
+    const { session, controls } = setUp();
+    controls.updatePosition(75.5, 600);
+    controls.updatePosition(601, 600);
+    controls.updatePosition(-3, 600);
+    expect(session.positions).toEqual([
+      { duration: 600, playbackRate: 1, position: 75.5 },
+      { duration: 600, playbackRate: 1, position: 600 },
+      { duration: 600, playbackRate: 1, position: 0 },
+    ]);
+  });
+
   it('destroy clears the metadata, the actions and the state', () => {
     const { session, controls } = setUp();
     let destroyed = false;
@@ -122,6 +147,7 @@ describe('MediaSessionControls', () => {
     expect(session.metadata).toBeNull();
     expect([...session.handlers.keys()]).toEqual([]);
     expect(session.playbackState).toBe('none');
+    expect(session.positions).toEqual([undefined]);
     expect(destroyed).toBe(true);
   });
 

@@ -1,14 +1,21 @@
+import { artwork, MEDIA_ACTIONS, positionState, type Artwork } from './media-actions';
 import type { MediaControlsOptions, MediaControlsService } from './services';
 
 // The browser shows lock-screen and notification controls for the media element that plays the
-// recording; the session only adds the texts, the artwork and where play and pause go.
+// recording; the session only adds the texts, the artwork and where the actions go.
 
-export type SessionAction = 'play' | 'pause' | 'stop';
+export type SessionAction = (typeof MEDIA_ACTIONS)[number][0];
 
 export interface SessionMetadataInit {
   title: string;
   artist: string;
-  artwork: { src: string }[];
+  artwork: Artwork[];
+}
+
+export interface SessionPositionState {
+  duration: number;
+  playbackRate: number;
+  position: number;
 }
 
 /** The part of `navigator.mediaSession` in use; `M` is the browser's MediaMetadata. */
@@ -16,19 +23,8 @@ export interface MediaSessionLike<M> {
   metadata: M | null;
   playbackState: 'none' | 'paused' | 'playing';
   setActionHandler(action: SessionAction, handler: (() => void) | null): void;
+  setPositionState?(state?: SessionPositionState): void;
 }
-
-const PLAY = JSON.stringify({ message: 'music-controls-play' });
-const PAUSE = JSON.stringify({ message: 'music-controls-pause' });
-// Play and pause both toggle in the player; a stop from a headset or the notification only ever
-// pauses, so it has a message of its own.
-const STOP = JSON.stringify({ message: 'music-controls-stop' });
-
-const ACTIONS: [SessionAction, string][] = [
-  ['play', PLAY],
-  ['pause', PAUSE],
-  ['stop', STOP],
-];
 
 export class MediaSessionControls<M> implements MediaControlsService {
   readonly browserSession = true;
@@ -48,7 +44,7 @@ export class MediaSessionControls<M> implements MediaControlsService {
       this.session.metadata = this.makeMetadata({
         title: options.track,
         artist: options.artist,
-        artwork: [{ src: options.cover }],
+        artwork: [artwork(options.cover, options.coverSize)],
       });
       this.session.playbackState = options.isPlaying ? 'playing' : 'paused';
     } catch (error) {
@@ -63,17 +59,29 @@ export class MediaSessionControls<M> implements MediaControlsService {
   }
 
   listen(): void {
-    for (const [action, message] of ACTIONS) this.setAction(action, () => this.handler?.(message));
+    for (const [action, message] of MEDIA_ACTIONS) {
+      this.setAction(action, () => this.handler?.(message));
+    }
   }
 
   updateIsPlaying(playing: boolean): void {
     this.session.playbackState = playing ? 'playing' : 'paused';
   }
 
+  // Browsers throw for a state they find inconsistent; the controls then keep the last one.
+  updatePosition(position: number, duration: number): void {
+    try {
+      this.session.setPositionState?.(positionState(position, duration));
+    } catch {
+      // The progress line simply stays where it was.
+    }
+  }
+
   destroy(onSuccess?: () => void, onError?: (error: unknown) => void): void {
     try {
       this.session.metadata = null;
-      for (const [action] of ACTIONS) this.setAction(action, null);
+      for (const [action] of MEDIA_ACTIONS) this.setAction(action, null);
+      this.session.setPositionState?.();
       this.session.playbackState = 'none';
     } catch (error) {
       onError?.(error);

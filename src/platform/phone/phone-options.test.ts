@@ -6,6 +6,7 @@ const defaults = {
   permission: 'grant',
   manualReady: false,
   expansion: false,
+  insets: null,
 } as const;
 
 describe('phoneOptionsFromUrl', () => {
@@ -34,6 +35,13 @@ describe('phoneOptionsFromUrl', () => {
     ['phone=android-7&permission=maybe', { ...defaults, kind: 'android-7' }],
     ['phone=android-7&ready=auto', { ...defaults, kind: 'android-7' }],
     ['phone=android-7-sm-g93&start=Meditation&seed=3', { ...defaults, kind: 'android-7-sm-g93' }],
+    [
+      'phone=ios-16&insets=47,0,34.5,0',
+      { ...defaults, kind: 'ios-16', insets: { top: 47, right: 0, bottom: 34.5, left: 0 } },
+    ],
+    ['phone=ios-16&insets=47,0,34', { ...defaults, kind: 'ios-16' }],
+    ['phone=ios-16&insets=47,-1,34,0', { ...defaults, kind: 'ios-16' }],
+    ['phone=ios-16&insets=top', { ...defaults, kind: 'ios-16' }],
   ])('?%s', (query, expected) => {
     expect(phoneOptionsFromUrl(new URLSearchParams(query))).toEqual(expected);
   });

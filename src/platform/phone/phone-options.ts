@@ -1,3 +1,4 @@
+import type { Insets } from '../engine/backends';
 import { isPhoneKind, type PhoneKind } from './simulated-devices';
 import { PERMISSION_MODES, type PermissionMode } from './simulated-permissions';
 
@@ -8,6 +9,8 @@ export interface PhoneUrlOptions {
   permission: PermissionMode;
   manualReady: boolean;
   expansion: boolean;
+  /** The screen's safe-area insets in CSS pixels, or null for the page's own. */
+  insets: Insets | null;
 }
 
 /**
@@ -23,6 +26,7 @@ export function phoneOptionsFromUrl(params: URLSearchParams): PhoneUrlOptions | 
     permission: permissionMode(params.get('permission')),
     manualReady: params.get('ready') === 'manual',
     expansion: flag(params, 'expansion'),
+    insets: insetsFrom(params.get('insets')),
   };
 }
 
@@ -34,4 +38,13 @@ function flag(params: URLSearchParams, name: string): boolean {
 function permissionMode(text: string | null): PermissionMode {
   const mode = PERMISSION_MODES.find((m) => m === text);
   return mode ?? 'grant';
+}
+
+/** "T,R,B,L" in CSS pixels; anything else is no override. */
+function insetsFrom(text: string | null): Insets | null {
+  if (text === null) return null;
+  const parts = text.split(',').map((p) => Number(p.trim()));
+  if (parts.length !== 4 || parts.some((n) => !Number.isFinite(n) || n < 0)) return null;
+  const [top, right, bottom, left] = parts as [number, number, number, number];
+  return { top, right, bottom, left };
 }

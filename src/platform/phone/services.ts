@@ -39,6 +39,8 @@ export interface MediaControlsOptions {
   track: string;
   artist: string;
   cover: string;
+  /** The cover's side in pixels (it is square). */
+  coverSize?: number;
   hasPrev: boolean;
   hasNext: boolean;
   isPlaying: boolean;
@@ -57,6 +59,8 @@ export interface MediaControlsService {
   subscribe(handler: (message: string) => void): void;
   listen(): void;
   updateIsPlaying(playing: boolean): void;
+  /** Where the recording stands, in seconds, so the system's own progress line follows it. */
+  updatePosition?(position: number, duration: number): void;
   destroy(onSuccess?: () => void, onError?: (error: unknown) => void): void;
 }
 
@@ -99,6 +103,11 @@ export interface PhoneServices {
   expansion?: ExpansionReader;
   /** iOS: the address of the app's installation folder. */
   appFolder?: string;
+  /**
+   * Android's back key or gesture. The handler answers whether the app went back itself;
+   * otherwise the phone sends the app to the background (it never closes it).
+   */
+  onBackButton?(handler: () => boolean): void;
   /** Maps an address the fetcher cannot read itself (such as an expansion content address). */
   resolveUrl?(url: string): string;
 }

@@ -1,0 +1,5 @@
+package com.tarvel.sovulithuanian;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

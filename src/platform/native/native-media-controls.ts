@@ -1,0 +1,140 @@
+import type {
+  ActionHandler,
+  MediaSessionAction,
+  MetadataOptions,
+  PlaybackStateOptions,
+  PositionStateOptions,
+} from '@capgo/capacitor-media-session';
+import { artwork, MEDIA_ACTIONS, positionState } from '../phone/media-actions';
+import type { MediaControlsOptions, MediaControlsService } from '../phone/services';
+import { pluginCall } from './plugin-call';
+
+/** The media-session plugin: on Android its own notification and foreground service. */
+export interface MediaSessionPlugin {
+  setMetadata(options: MetadataOptions): Promise<void>;
+  setPlaybackState(options: PlaybackStateOptions): Promise<void>;
+  setActionHandler(
+    options: { action: MediaSessionAction },
+    handler: ActionHandler | null,
+  ): Promise<void>;
+  setPositionState(options: PositionStateOptions): Promise<void>;
+}
+
+/**
+ * The Android side of the plugin reads artwork only from the network or from a data address, not
+ * from the app's own files, so the cover is handed over as a data address.
+ */
+export type CoverReader = (url: string) => Promise<string>;
+
+/**
+ * The lock-screen and notification controls on the media-session plugin. Calls run one after
+ * another in the order the app made them, so a late cover cannot overwrite a newer state.
+ */
+export class NativeMediaControls implements MediaControlsService {
+  private handler: ((message: string) => void) | null = null;
+  private listening = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly covers = new Map<string, Promise<string | undefined>>();
+
+  constructor(
+    private readonly plugin: MediaSessionPlugin,
+    private readonly readCover: CoverReader,
+  ) {}
+
+  create(
+    options: MediaControlsOptions,
+    onSuccess?: (result: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): void {
+    this.run(async () => {
+      const art = artwork(options.cover, options.coverSize);
+      const src = await this.cover(options.cover);
+      try {
+        await this.plugin.setMetadata({
+          title: options.track,
+          artist: options.artist,
+          artwork: src ? [{ ...art, src }] : [],
+        });
+        await this.plugin.setPlaybackState({
+          playbackState: options.isPlaying ? 'playing' : 'paused',
+        });
+      } catch (error) {
+        onError?.(error);
+        throw error;
+      }
+      onSuccess?.('success');
+    }, 'MediaSession create');
+  }
+
+  subscribe(handler: (message: string) => void): void {
+    this.handler = handler;
+  }
+
+  // The actions reach whoever subscribed last, so each player need not set them again: every
+  // setting is one more call the plugin keeps open.
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    for (const [action, message] of MEDIA_ACTIONS) {
+      this.run(
+        () => this.plugin.setActionHandler({ action }, () => this.handler?.(message)),
+        `MediaSession.setActionHandler ${action}`,
+      );
+    }
+  }
+
+  updateIsPlaying(playing: boolean): void {
+    this.run(
+      () => this.plugin.setPlaybackState({ playbackState: playing ? 'playing' : 'paused' }),
+      'MediaSession.setPlaybackState',
+    );
+  }
+
+  updatePosition(position: number, duration: number): void {
+    this.run(
+      () => this.plugin.setPositionState(positionState(position, duration)),
+      'MediaSession.setPositionState',
+    );
+  }
+
+  // "none" ends the plugin's foreground service and takes the notification away.
+  destroy(onSuccess?: () => void, onError?: (error: unknown) => void): void {
+    this.listening = false;
+    this.run(async () => {
+      try {
+        for (const [action] of MEDIA_ACTIONS) await this.plugin.setActionHandler({ action }, null);
+        await this.plugin.setPlaybackState({ playbackState: 'none' });
+      } catch (error) {
+        onError?.(error);
+        throw error;
+      }
+      onSuccess?.();
+    }, 'MediaSession destroy');
+  }
+
+  private run(call: () => Promise<unknown>, what: string): void {
+    this.queue = this.queue.then(() => pluginCall(what, call));
+  }
+
+  private cover(url: string): Promise<string | undefined> {
+    let cover = this.covers.get(url);
+    if (!cover) {
+      cover = pluginCall(`cover ${url}`, () => this.readCover(url));
+      this.covers.set(url, cover);
+    }
+    return cover;
+  }
+}
+
+/** Reads a file of the app into a data address. */
+export async function readAsDataUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const blob = await response.blob();
+  return await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error(`${url}: not read`));
+    reader.readAsDataURL(blob);
+  });
+}

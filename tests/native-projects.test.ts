@@ -1,0 +1,70 @@
+// The committed Android and iOS projects against what the app needs of them: a shell setting
+// that drifts from the app fails here, before any device build.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createConfig } from '../src/app/config';
+
+const ROOT = resolve(__dirname, '..');
+const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
+const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+const shell = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
+const plugins = Object.keys(pkg.dependencies).filter(
+  (name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+);
+
+describe('the native projects', () => {
+  it('carry the app id and the home-screen name, and ship the web build', () => {
+    const config = createConfig();
+    expect(shell).toMatchObject({ appId: config.id, appName: 'Sovu', webDir: 'dist' });
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${config.id}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Sovu</string>',
+    );
+  });
+
+  it('stay on Capacitor 7 throughout', () => {
+    for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
+      expect(pkg.dependencies[name]).toMatch(/^\^7\./);
+    }
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toMatch(
+      /capacitor-swift-pm\.git", exact: "7\./,
+    );
+  });
+
+  it('include every installed plugin on both platforms (native:sync ran)', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of plugins) {
+      expect(gradle, name).toContain(`node_modules/${name}/android`);
+      expect(swift, name).toContain(`node_modules/${name}"`);
+    }
+  });
+
+  it('Android: portrait, the storage permission up to Android 7.1 only, the playback service', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:screenOrientation="portrait"');
+    for (const permission of ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']) {
+      expect(manifest).toMatch(
+        new RegExp(`android\\.permission\\.${permission}"\\s+android:maxSdkVersion="25"`),
+      );
+    }
+    expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  });
+
+  it('iOS: portrait, audio in the background, the privacy manifest for the preferences store', () => {
+    const plist = read('ios/App/App/Info.plist');
+    const orientations = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+    expect(orientations('UISupportedInterfaceOrientations')).not.toContain('Landscape');
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).not.toContain('Landscape');
+    expect(orientations('UIBackgroundModes')).toContain('<string>audio</string>');
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(
+      /NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(
+      /PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/,
+    );
+  });
+});
