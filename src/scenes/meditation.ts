@@ -39,7 +39,8 @@ export type Marker = Sprite & { minX: number; maxX: number };
 /**
  * Plays one meditation's recording: play/pause, 15-second skips, a draggable marker, elapsed and
  * total time, credits behind the info button. The display follows the sound's own position every
- * frame, so capped or missed frames never make it drift.
+ * frame, so capped or missed frames never make it drift. What plays, and from where, is the
+ * `Playback` unit's (playback.ts); this scene shows it and keeps the lock screen in step.
  */
 export class Meditation extends AppScene {
   override titleFont = 'RobotoBoldWhite';

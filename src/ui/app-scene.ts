@@ -21,7 +21,8 @@ export const CALM_FADE_MS = 250;
 
 /**
  * Every screen: a content `container` (the first child of the stage, moved by transitions) and
- * the furniture built from the properties below when the screen's init calls `super.init()`.
+ * the furniture built from the properties below when the screen's init calls `super.init()`:
+ * they are the description `buildFurniture` reads, and the scene keeps the pieces it hands back.
  */
 export class AppScene extends Scene implements FurnitureSpec {
   readonly container = new Container();
