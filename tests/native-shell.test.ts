@@ -6,7 +6,7 @@ import {
   fakePlugins,
   settle,
   type FakePluginsOptions,
-} from '../src/platform/native/fake-plugin.fixture';
+} from './support/fake-plugins';
 import { createNativePhone } from '../src/platform/native/native-phone';
 import { startApp } from './support/harness';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Scene } from '../platform/engine/scene';
-import { createTestEngine } from '../platform/fakes/test-engine';
+import { createTestEngine } from '../../tests/support/test-engine';
 import { installHandOver, isPrevScene, type PrevScene } from './hand-over';
 
 class Recorder extends Scene {

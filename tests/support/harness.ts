@@ -7,10 +7,11 @@ import { boot, type BootOptions } from '../../src/boot';
 import { Sprite, type Node } from '../../src/platform/engine/nodes';
 import type { Insets } from '../../src/platform/engine/backends';
 import type { StorageBackend } from '../../src/platform/engine/settings';
-import { createFakeBackends } from '../../src/platform/fakes/test-engine';
+import { createFakeBackends } from './test-engine';
+import { FRAME_MS } from '../../src/platform/engine/manual-frames';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { PhoneServices } from '../../src/platform/phone/services';
-import { pointerDriver } from '../../src/automation/pointer';
+import { pointerDriver } from '../../src/platform/engine/pointer-driver';
 
 const ROOT = resolve(__dirname, '../..');
 export const MEDIA = resolve(ROOT, 'media');
@@ -100,21 +101,17 @@ export async function startApp(options: HarnessOptions = {}) {
     engine,
     config: app.config,
     /** Frames of `frameMs` for `ms`, letting file loads complete between frames. */
-    async run(ms: number, frameMs = 1000 / 60): Promise<void> {
-      for (let t = 0; t < ms - 1e-9; t += frameMs) {
-        fakes.audio.advance(frameMs / 1000);
-        fakes.frames.step(frameMs / 1000);
-        await nextTurn();
-      }
+    async run(ms: number, frameMs = FRAME_MS): Promise<void> {
+      await fakes.frames.run(ms, frameMs, nextTurn, (seconds) => fakes.audio.advance(seconds));
     },
     /** Runs frames until the named scene is current (and has had one frame), or fails. */
     async runUntilScene(name: string, limitMs = 30000): Promise<void> {
-      for (let t = 0; t < limitMs; t += 1000 / 60) {
+      for (let t = 0; t < limitMs; t += FRAME_MS) {
         if (engine.sceneName === name && engine.pending === null) {
-          await h.run(1000 / 60);
+          await h.run(FRAME_MS);
           return;
         }
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
       }
       throw new Error(
         `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
@@ -125,10 +122,10 @@ export async function startApp(options: HarnessOptions = {}) {
     /** Runs frames until the named scene has been entered; returns the engine time of its init. */
     async enter(name: string, limitMs = 30000): Promise<number> {
       const seen = entries.length;
-      for (let t = 0; t < limitMs; t += 1000 / 60) {
+      for (let t = 0; t < limitMs; t += FRAME_MS) {
         const entry = entries.slice(seen).find((e) => e.name === name);
         if (entry) return entry.time;
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
       }
       throw new Error(
         `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
@@ -138,7 +135,7 @@ export async function startApp(options: HarnessOptions = {}) {
     async runTo(time: number): Promise<void> {
       while (engine.time < time - 1e-9) {
         const before = engine.time;
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
         if (engine.time === before) throw new Error('the engine clock stands still (paused?)');
       }
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../fakes/test-engine';
+import { createTestEngine } from '../../../tests/support/test-engine';
 import { Engine } from './engine';
 import { Container, Rect } from './nodes';
 import { Scene } from './scene';
