@@ -7,6 +7,7 @@ import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
 import { fadeIn } from '../ui/node-fx';
 import { Seahorse } from '../ui/seahorse';
+import type { SceneName } from './scene-names';
 
 const DIST = 270;
 const SIDE = DIST / 1.2;
@@ -31,7 +32,7 @@ const RING_SHIFT = 50;
 const RING_MOTION = 2000;
 
 /** The main menu: six categories on a ring around the seahorse. */
-export class Categories extends AppScene {
+export class Categories extends AppScene<SceneName> {
   override bg: AppScene['bg'] = 'categories_bg.jpg';
   override lightRays = true;
   override backButtonPosition = 'right';
@@ -97,7 +98,7 @@ export class Categories extends AppScene {
         .start();
     }
 
-    if (!isPrevScene(prevScene)) return;
+    if (!isPrevScene<SceneName>(prevScene)) return;
     if (prevScene.name === 'MeditationsList') this.pushRight(prevScene);
     else this.fadeSnapshot(prevScene);
   }

@@ -18,6 +18,7 @@ import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
 import { timeText } from './time-text';
+import type { SceneName } from './scene-names';
 
 const DIST_FROM_BOTTOM = 240;
 const DIST_FROM_PLAY = 150;
@@ -41,7 +42,7 @@ export type Marker = Sprite & { minX: number; maxX: number };
  * total time, credits behind the info button. The display follows the sound's own position every
  * frame, so capped or missed frames never make it drift.
  */
-export class Meditation extends AppScene {
+export class Meditation extends AppScene<SceneName> {
   override titleFont = 'RobotoBoldWhite';
   override titlePos = 150;
 
@@ -74,7 +75,7 @@ export class Meditation extends AppScene {
   override init(prevScene?: unknown): void {
     const { app, engine } = this;
     const { config, catalogue } = app;
-    const fromAbout = isPrevScene(prevScene) && prevScene.name === 'About';
+    const fromAbout = isPrevScene<SceneName>(prevScene) && prevScene.name === 'About';
     if (!fromAbout) config.currentAudio = null;
     engine.audio.stopMusic();
     // The recording plays on while the phone is hidden.
@@ -117,7 +118,7 @@ export class Meditation extends AppScene {
       }
     }
 
-    if (!isPrevScene(prevScene)) return;
+    if (!isPrevScene<SceneName>(prevScene)) return;
     if (fromAbout) this.slideDown(prevScene);
     else this.pushLeft(prevScene);
   }

@@ -19,7 +19,7 @@ export const CALM_FADE_MS = 250;
  * Every screen: a content `container` (the first child of the stage, moved by transitions) and
  * the furniture built from the properties below when the screen's init calls `super.init()`.
  */
-export class AppScene extends Scene {
+export class AppScene<Name extends string = string> extends Scene<Name> {
   readonly container = new Container();
 
   bg?: string | Sprite;
@@ -45,7 +45,7 @@ export class AppScene extends Scene {
   backButtonSprite?: Sprite;
 
   constructor(
-    engine: Engine,
+    engine: Engine<Name>,
     readonly app: App,
   ) {
     super(engine);

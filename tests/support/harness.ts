@@ -1,9 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { App } from '../../src/app/app';
 import type { CatalogueData } from '../../src/app/catalogue';
 import logoUrl from '../../src/app/logo.png';
-import { boot, type BootOptions } from '../../src/boot';
+import { boot, type BootedApp, type BootOptions } from '../../src/boot';
 import { Sprite, type Node } from '../../src/platform/engine/nodes';
 import type { Insets } from '../../src/platform/engine/backends';
 import type { StorageBackend } from '../../src/platform/engine/settings';
@@ -11,6 +10,7 @@ import { createFakeBackends } from './test-engine';
 import { FRAME_MS } from '../../src/platform/engine/manual-frames';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { PhoneServices } from '../../src/platform/phone/services';
+import type { SceneName } from '../../src/scenes';
 import { pointerDriver } from '../../src/platform/engine/pointer-driver';
 
 const ROOT = resolve(__dirname, '../..');
@@ -35,7 +35,7 @@ export interface HarnessOptions {
 
 /** A scene switch as it happened: the scene entered and the engine time of its init. */
 export interface SceneEntry {
-  name: string;
+  name: SceneName;
   time: number;
 }
 
@@ -79,7 +79,7 @@ export async function startApp(options: HarnessOptions = {}) {
   const logoFile = resolve(ROOT, 'src/app/logo.png');
   if (existsSync(logoFile)) fakes.fetcher.overrides.set(logoUrl, readFileSync(logoFile));
   const { device: _device, ...backends } = fakes.backends;
-  const app: App = await boot({
+  const app: BootedApp = await boot({
     backends,
     phone,
     launchText: options.launchText ?? '',
@@ -88,12 +88,9 @@ export async function startApp(options: HarnessOptions = {}) {
   });
   const { engine } = app;
   const entries: SceneEntry[] = [];
-  const performSwitch = engine.performSwitch.bind(engine);
-  engine.performSwitch = (request) => {
-    const before = engine.scene;
-    performSwitch(request);
-    if (engine.scene !== before) entries.push({ name: engine.sceneName, time: engine.time });
-  };
+  engine.onSceneEnter(() => {
+    if (engine.sceneName) entries.push({ name: engine.sceneName, time: engine.time });
+  });
 
   const h = {
     ...fakes,
@@ -105,7 +102,7 @@ export async function startApp(options: HarnessOptions = {}) {
       await fakes.frames.run(ms, frameMs, nextTurn, (seconds) => fakes.audio.advance(seconds));
     },
     /** Runs frames until the named scene is current (and has had one frame), or fails. */
-    async runUntilScene(name: string, limitMs = 30000): Promise<void> {
+    async runUntilScene(name: SceneName, limitMs = 30000): Promise<void> {
       for (let t = 0; t < limitMs; t += FRAME_MS) {
         if (engine.sceneName === name && engine.pending === null) {
           await h.run(FRAME_MS);
@@ -120,7 +117,7 @@ export async function startApp(options: HarnessOptions = {}) {
     /** Every scene entered after the loader, in order. */
     entries,
     /** Runs frames until the named scene has been entered; returns the engine time of its init. */
-    async enter(name: string, limitMs = 30000): Promise<number> {
+    async enter(name: SceneName, limitMs = 30000): Promise<number> {
       const seen = entries.length;
       for (let t = 0; t < limitMs; t += FRAME_MS) {
         const entry = entries.slice(seen).find((e) => e.name === name);
@@ -150,7 +147,7 @@ export async function startApp(options: HarnessOptions = {}) {
      * prevScene of that name holding a picture of the current frame. Replaces a request made since
      * the last frame; call it while no capture is under way (before the frame that follows a tap).
      */
-    enterFrom(name: string, from: string): void {
+    enterFrom(name: SceneName, from: SceneName): void {
       const sprite = new Sprite(fakes.renderer.capture(engine.area));
       engine.setScene(name, { name: from, sprite });
     },

@@ -1,5 +1,9 @@
 import type { DeviceFlags } from '../../src/platform/engine/backends';
-import { Engine, type EngineSettings } from '../../src/platform/engine/engine';
+import {
+  Engine,
+  type EngineSettings,
+  type SwitchStepFactory,
+} from '../../src/platform/engine/engine';
 import { MemoryStorage, type StorageBackend } from '../../src/platform/engine/settings';
 import { staticTexture } from '../../src/platform/engine/texture';
 import { FakeAudio } from '../../src/platform/fakes/fake-audio';
@@ -20,6 +24,8 @@ export interface TestEngineOptions {
   resize?: boolean;
   /** The user's wish for less motion. */
   reducedMotion?: boolean;
+  /** The engine's switch step in place of its own, as the app gives it the hand-over. */
+  switchStep?: SwitchStepFactory<string>;
 }
 
 /** Backends on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
@@ -77,7 +83,7 @@ export type FakeBackends = ReturnType<typeof createFakeBackends>;
 export function createTestEngine(options: TestEngineOptions = {}) {
   const fakes = createFakeBackends(options);
   const { frames, audio } = fakes;
-  const engine = new Engine(fakes.backends, fakes.settings);
+  const engine = new Engine(fakes.backends, fakes.settings, options.switchStep);
   return {
     ...fakes,
     engine,
