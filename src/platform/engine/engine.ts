@@ -41,10 +41,10 @@ export interface SwitchRequest<Name extends string = string> {
 export type SwitchStepFactory<Name extends string> = (engine: Engine<Name>) => () => void;
 
 /**
- * The frame loop and the services scenes use. `Name` is the app's union of scene names, so that a
- * mistyped one fails to compile; the engine itself knows none of them. Each frame: time advances by the capped delta; then
+ * The frame loop and the services scenes use. Each frame: time advances by the capped delta; then
  * engine timers (loader completions), the scene's tweens, timers, its update, its per-frame
- * objects, drawing, and last a pending scene switch.
+ * objects, drawing, and last a pending scene switch. `Name` is the app's union of scene names, so
+ * that a mistyped one fails to compile; the engine itself knows none of them.
  */
 export class Engine<Name extends string = string> implements TweenHost, InputHost {
   /** Engine time in ms. */
