@@ -11,11 +11,11 @@ function layerOf(file: string): string | null {
   return ORDER.includes(top) ? top : null;
 }
 
-function sources(dir: string): string[] {
+function sources(dir: string, tests = false): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return sources(path);
-    return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : [];
+    if (e.isDirectory()) return sources(path, tests);
+    return /\.ts$/.test(e.name) && (tests || !/\.test\.ts$/.test(e.name)) ? [path] : [];
   });
 }
 
@@ -33,6 +33,17 @@ describe('layers', () => {
         }
       }
     }
+    expect(wrong).toEqual([]);
+  });
+
+  // The media generator takes the app's rules; the app and its tests never reach up into it.
+  it('nothing in src imports the tools', () => {
+    const tools = resolve(SRC, '../tools');
+    const wrong = sources(SRC, true).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)]
+        .filter(([, spec]) => !relative(tools, resolve(file, '..', spec!)).startsWith('..'))
+        .map(([, spec]) => `${relative(SRC, file)} imports ${spec}`),
+    );
     expect(wrong).toEqual([]);
   });
 });

@@ -51,15 +51,31 @@ function findMiniBrowser(): string | null {
   return onPath('MiniBrowser');
 }
 
+function look() {
+  return {
+    driver: process.env.WEBKIT_WEBDRIVER_PATH ?? onPath('WebKitWebDriver'),
+    browser: findMiniBrowser(),
+    xvfb: onPath('Xvfb'),
+  };
+}
+
+/** The pieces that are not here, each with the Debian package that brings it. */
+export function webkitMissing(): { what: string; pkg: string }[] {
+  const { driver, browser, xvfb } = look();
+  const missing: { what: string; pkg: string }[] = [];
+  if (!driver || !executable(driver))
+    missing.push({ what: 'WebKitWebDriver', pkg: 'webkit2gtk-driver' });
+  if (!browser) missing.push({ what: 'MiniBrowser', pkg: 'webkit2gtk-driver' });
+  if (!xvfb && !process.env.DISPLAY) missing.push({ what: 'Xvfb', pkg: 'xvfb' });
+  return missing;
+}
+
 /** The driver, the browser and Xvfb, or what is missing. */
 export function findWebKit(): { tools: WebKitTools } | { missing: string } {
-  const driver = process.env.WEBKIT_WEBDRIVER_PATH ?? onPath('WebKitWebDriver');
-  const browser = findMiniBrowser();
-  const xvfb = onPath('Xvfb');
-  const missing: string[] = [];
-  if (!driver || !executable(driver)) missing.push('WebKitWebDriver (package webkit2gtk-driver)');
-  if (!browser) missing.push('MiniBrowser (package webkit2gtk-driver)');
-  if (!xvfb && !process.env.DISPLAY) missing.push('Xvfb (package xvfb) or a DISPLAY');
+  const { driver, browser, xvfb } = look();
+  const missing = webkitMissing().map(({ what, pkg }) =>
+    what === 'Xvfb' ? `Xvfb (package ${pkg}) or a DISPLAY` : `${what} (package ${pkg})`,
+  );
   if (missing.length || !driver || !browser) return { missing: missing.join(', ') };
   return { tools: { driver, browser, xvfb } };
 }

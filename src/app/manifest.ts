@@ -1,25 +1,23 @@
 // Every file preloaded at start-up, by its name in the media folder.
 
-/** Meditations whose art comes in a boy and a girl variant. */
-export const GENDERED_ART = [13, 21, 22, 23, 26];
-const MEDITATION_COUNT = 29;
+// vite.config.ts loads this file as it is, so its imports name their files whole.
+import { genders, meditationArtName } from './naming.ts';
 
-function meditationArt(prefix: string, ext: string): string[] {
+/** Meditations whose art comes in a boy and a girl variant. */
+export const GENDERED_ART: readonly number[] = [13, 21, 22, 23, 26];
+export const MEDITATION_COUNT = 29;
+
+function meditationArt(kind: 'bg' | 'thumb'): string[] {
   const names: string[] = [];
   for (let id = 1; id <= MEDITATION_COUNT; id++) {
-    if (GENDERED_ART.includes(id)) {
-      names.push(`meditations/${prefix}${id}_boy${ext}`, `meditations/${prefix}${id}_girl${ext}`);
-    } else {
-      names.push(`meditations/${prefix}${id}${ext}`);
-    }
+    if (GENDERED_ART.includes(id))
+      names.push(...genders.map((g) => meditationArtName(kind, id, g)));
+    else names.push(meditationArtName(kind, id));
   }
   return names;
 }
 
-export const MEDITATION_ART = [
-  ...meditationArt('meditation_bg_', '.jpg'),
-  ...meditationArt('meditation_thumb_', '.png'),
-];
+export const MEDITATION_ART = [...meditationArt('bg'), ...meditationArt('thumb')];
 
 const THEMED_CONTROLS = ['close', 'back', 'play_back', 'play', 'play_forward', 'play_pause'];
 

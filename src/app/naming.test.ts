@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { MeditationEntry } from './catalogue';
 import { MEDITATION_ART } from './manifest';
 import {
-  FONT_STYLES,
   fontAlwaysThemed,
   fontThemed,
   genderButtonImage,
@@ -128,7 +127,5 @@ describe('font style names', () => {
       fontThemed('RobotoBoldWhite', theme),
     ];
     expect(names).toEqual([bold, small, white, white2, title]);
-    // Every name a rule can form has a font file to carry it.
-    for (const name of names) expect(FONT_STYLES[name]).toMatch(/^font_roboto_.*\.fnt$/);
   });
 });

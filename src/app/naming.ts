@@ -23,6 +23,14 @@ export function genderButtonImage(gender: Gender): string {
   return `categories_button_${gender}.png`;
 }
 
+export const genders: readonly Gender[] = ['boy', 'girl'];
+
+/** A meditation's picture: the shared one, or a gender's variant. */
+export function meditationArtName(kind: 'thumb' | 'bg', id: number, gender?: Gender): string {
+  const ext = kind === 'thumb' ? '.png' : '.jpg';
+  return `meditations/meditation_${kind}_${id}${gender ? `_${gender}` : ''}${ext}`;
+}
+
 /** The gender variant when it was preloaded, else the shared picture. */
 export function meditationArt(
   kind: 'thumb' | 'bg',
@@ -30,9 +38,8 @@ export function meditationArt(
   gender: Gender,
   isImageLoaded: (name: string) => boolean,
 ): string {
-  const ext = kind === 'thumb' ? '.png' : '.jpg';
-  const variant = `meditations/meditation_${kind}_${id}_${gender}${ext}`;
-  return isImageLoaded(variant) ? variant : `meditations/meditation_${kind}_${id}${ext}`;
+  const variant = meditationArtName(kind, id, gender);
+  return isImageLoaded(variant) ? variant : meditationArtName(kind, id);
 }
 
 export function recordingName(entry: MeditationEntry, gender: Gender): string {
@@ -43,33 +50,22 @@ export function recordingName(entry: MeditationEntry, gender: Gender): string {
 
 /** Font style names. Fixed ones are used as they are. */
 export type FixedFont = 'RobotoBoldBlue' | 'RobotoBold' | 'RobotoLightItalic' | 'RobotoBoldWhite';
+type AlwaysThemedFont = 'RobotoBold' | 'RobotoSmall';
+type ThemedFont = 'RobotoWhite' | 'RobotoBoldWhite2' | 'RobotoBoldWhite';
+
+/** Every style name the screens can ask for; the media generator draws a font for each. */
+export type FontStyleName =
+  | FixedFont
+  | `${AlwaysThemedFont}_${ThemeName}`
+  | ThemedFont
+  | `${ThemedFont}_${Exclude<ThemeName, 'bright'>}`;
 
 /** Suffixed in every theme: base + "_" + theme. */
-export function fontAlwaysThemed(base: 'RobotoBold' | 'RobotoSmall', theme: ThemeName): string {
+export function fontAlwaysThemed(base: AlwaysThemedFont, theme: ThemeName): FontStyleName {
   return `${base}_${theme}`;
 }
 
 /** Suffixed except in the bright theme. */
-export function fontThemed(
-  base: 'RobotoWhite' | 'RobotoBoldWhite2' | 'RobotoBoldWhite',
-  theme: ThemeName,
-): string {
+export function fontThemed(base: ThemedFont, theme: ThemeName): FontStyleName {
   return theme === 'bright' ? base : `${base}_${theme}`;
 }
-
-/** Every style name the screens use, with the font file that carries it. */
-export const FONT_STYLES: Record<string, string> = {
-  RobotoBoldBlue: 'font_roboto_bold_blue.fnt',
-  RobotoBoldWhite: 'font_roboto_bold_white.fnt',
-  RobotoBoldWhite_dark: 'font_roboto_bold_white_dark.fnt',
-  RobotoBold: 'font_roboto_bold.fnt',
-  RobotoBold_bright: 'font_roboto_bold_bright.fnt',
-  RobotoBold_dark: 'font_roboto_bold_dark.fnt',
-  RobotoLightItalic: 'font_roboto_lightitalic.fnt',
-  RobotoWhite: 'font_roboto_white.fnt',
-  RobotoWhite_dark: 'font_roboto_white_dark.fnt',
-  RobotoBoldWhite2: 'font_roboto_bold_white2.fnt',
-  RobotoBoldWhite2_dark: 'font_roboto_bold_white2_dark.fnt',
-  RobotoSmall_bright: 'font_roboto_small_bright.fnt',
-  RobotoSmall_dark: 'font_roboto_small_dark.fnt',
-};

@@ -2,8 +2,22 @@ import type { Engine } from '../platform/engine/engine';
 import { Container, Sprite } from '../platform/engine/nodes';
 import { swing } from './node-fx';
 
+export interface PartPlacement {
+  image: string;
+  /** Offset of the hinge from the body's centre. */
+  x: number;
+  y: number;
+  rotation: number;
+}
+
+/** Where the two flapping parts sit; the media generator draws them to fit these. */
+export const SEAHORSE_PARTS: readonly [PartPlacement, PartPlacement] = [
+  { image: 'categories_seahorse_2.png', x: -10, y: -100, rotation: -0.4 },
+  { image: 'categories_seahorse_3.png', x: -25, y: 10, rotation: -0.3 },
+];
+
 /** Hinged at the middle of its left edge, so a flap folds it towards its root. */
-function hingedPart(image: string, x: number, y: number, rotation: number): Sprite {
+function hingedPart({ image, x, y, rotation }: PartPlacement): Sprite {
   const part = new Sprite(image);
   part.anchorX = 0;
   part.anchorY = part.naturalHeight / 2;
@@ -25,8 +39,8 @@ export class Seahorse extends Container {
   constructor(private readonly engine: Engine) {
     super();
     this.body = this.addChild(new Sprite('categories_seahorse_1.png').setAnchorCenter());
-    this.part1 = this.addChild(hingedPart('categories_seahorse_2.png', -10, -100, -0.4));
-    this.part2 = this.addChild(hingedPart('categories_seahorse_3.png', -25, 10, -0.3));
+    this.part1 = this.addChild(hingedPart(SEAHORSE_PARTS[0]));
+    this.part2 = this.addChild(hingedPart(SEAHORSE_PARTS[1]));
     // Under reduced motion it simply stands there, full size.
     if (engine.reducedMotion) return;
     this.delayPart1();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseBmFont, writeBmFont, type BmFont } from './bmfont';
+import { parseBMFont } from '../../src/platform/engine/bmfont';
+import { writeBmFont, type BmFont } from './bmfont';
 
 const font: BmFont = {
   face: 'RobotoSmall_dark',
@@ -17,29 +18,10 @@ const font: BmFont = {
 };
 
 describe('BMFont text', () => {
-  it('reads back what it writes', () => {
-    expect(parseBmFont(writeBmFont(font))).toEqual(font);
-  });
-
-  it('reads the output of other tools: runs of spaces, quoted values with blanks, extra fields', () => {
-    const text = [
-      'info face="Roboto Bold"  size=-32 bold=1 italic=0 charset="" unicode=1',
-      'common lineHeight=38  base=30 scaleW=512 scaleH=512 pages=1 packed=0 alphaChnl=0',
-      'page id=0 file="my page.png"',
-      'chars count=1',
-      'char id=65   x=1  y=2  width=20 height=24 xoffset=0 yoffset=6 xadvance=21 page=0 chnl=15 letter="A"',
-    ].join('\r\n');
-    const parsed = parseBmFont(text);
-    expect(parsed).toMatchObject({ face: 'Roboto Bold', size: 32, lineHeight: 38, pages: ['my page.png'] });
-    expect(parsed.chars).toEqual([expect.objectContaining({ id: 65, x: 1, width: 20, xadvance: 21 })]);
-  });
-
-  it.each([
-    ['no info line', 'common lineHeight=1 base=1 scaleW=1 scaleH=1\npage id=0 file="a.png"', /no info/],
-    ['no common line', 'info face="A" size=1\npage id=0 file="a.png"', /no common/],
-    ['no page', 'info face="A" size=1\ncommon lineHeight=1 base=1 scaleW=1 scaleH=1', /no page/],
-    ['a char without x', 'info face="A" size=1\nchar id=65 y=0', /line 2: x is missing/],
-  ])('refuses %s', (_, text, message) => {
-    expect(() => parseBmFont(text)).toThrow(message);
+  it('the app reads back what we write', () => {
+    const read = parseBMFont(writeBmFont(font));
+    expect(read).toMatchObject({ face: font.face, size: 18, lineHeight: 21, base: 17, pages: font.pages });
+    expect([...read.glyphs.values()]).toEqual(font.chars.map(({ chnl: _, ...glyph }) => glyph));
+    expect([...read.kernings]).toEqual([['65,86', -1]]);
   });
 });

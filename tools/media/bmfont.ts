@@ -1,4 +1,5 @@
-// BMFont text descriptors: writing ours, and reading any that the common tools write.
+// BMFont text descriptors as we write them. The app's reader is the only one: the media check and
+// the tests read our fonts back with it, so they see what the app will see.
 
 export interface BmChar {
   id: number;
@@ -50,95 +51,4 @@ export function writeBmFont(font: BmFont): string {
       lines.push(`kerning first=${k.first} second=${k.second} amount=${k.amount}`);
   }
   return lines.join('\n') + '\n';
-}
-
-/** Splits `tag key=value key="quoted value"` into the tag and its fields. */
-function fields(line: string): { tag: string; values: Map<string, string> } {
-  const tag = /^\s*(\S+)/.exec(line)?.[1] ?? '';
-  const values = new Map<string, string>();
-  const re = /(\w+)=("([^"]*)"|\S*)/g;
-  for (const m of line.slice(line.indexOf(tag) + tag.length).matchAll(re)) {
-    values.set(m[1] ?? '', m[3] ?? m[2] ?? '');
-  }
-  return { tag, values };
-}
-
-export class BmFontError extends Error {}
-
-/** Reads a text descriptor; throws BmFontError naming what is wrong. */
-export function parseBmFont(text: string): BmFont {
-  const font: BmFont = {
-    face: '',
-    size: 0,
-    lineHeight: 0,
-    base: 0,
-    scaleW: 0,
-    scaleH: 0,
-    pages: [],
-    chars: [],
-    kernings: [],
-  };
-  let sawInfo = false;
-  let sawCommon = false;
-  const num = (values: Map<string, string>, key: string, line: number): number => {
-    const raw = values.get(key);
-    const n = raw === undefined ? NaN : Number(raw);
-    if (!Number.isFinite(n)) throw new BmFontError(`line ${line}: ${key} is missing or not a number`);
-    return n;
-  };
-  text.split(/\r?\n/).forEach((raw, i) => {
-    const line = i + 1;
-    if (raw.trim() === '') return;
-    const { tag, values } = fields(raw);
-    switch (tag) {
-      case 'info':
-        sawInfo = true;
-        font.face = values.get('face') ?? '';
-        font.size = Math.abs(num(values, 'size', line));
-        break;
-      case 'common':
-        sawCommon = true;
-        font.lineHeight = num(values, 'lineHeight', line);
-        font.base = num(values, 'base', line);
-        font.scaleW = num(values, 'scaleW', line);
-        font.scaleH = num(values, 'scaleH', line);
-        break;
-      case 'page': {
-        const file = values.get('file');
-        if (!file) throw new BmFontError(`line ${line}: page without a file`);
-        font.pages[num(values, 'id', line)] = file;
-        break;
-      }
-      case 'char': {
-        const c: BmChar = {
-          id: num(values, 'id', line),
-          x: num(values, 'x', line),
-          y: num(values, 'y', line),
-          width: num(values, 'width', line),
-          height: num(values, 'height', line),
-          xoffset: num(values, 'xoffset', line),
-          yoffset: num(values, 'yoffset', line),
-          xadvance: num(values, 'xadvance', line),
-          page: values.has('page') ? num(values, 'page', line) : 0,
-          chnl: values.has('chnl') ? num(values, 'chnl', line) : 15,
-        };
-        font.chars.push(c);
-        break;
-      }
-      case 'kerning':
-        font.kernings.push({
-          first: num(values, 'first', line),
-          second: num(values, 'second', line),
-          amount: num(values, 'amount', line),
-        });
-        break;
-      default:
-        // chars/kernings counts and fields of other tools carry nothing we need
-        break;
-    }
-  });
-  if (!sawInfo) throw new BmFontError('no info line');
-  if (!sawCommon) throw new BmFontError('no common line');
-  if (font.pages.length === 0) throw new BmFontError('no page');
-  return font;
 }

@@ -5,8 +5,7 @@ export type {
   MeditationEntry,
   QuoteEntry,
   ThemeEntry,
+  ThemeName,
 } from '../../src/app/catalogue';
 export type { Gender } from '../../src/app/config';
-import type { Gender } from '../../src/app/config';
-
-export const genders: readonly Gender[] = ['boy', 'girl'];
+export { genders } from '../../src/app/naming';

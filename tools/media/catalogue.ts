@@ -194,6 +194,3 @@ export function buildCatalogue(): Catalogue {
     meditations: rows.map(meditation),
   };
 }
-
-/** Meditations whose thumbnail and background come in a boy and a girl picture. */
-export const genderArtIds: readonly number[] = [13, 21, 22, 23, 26];

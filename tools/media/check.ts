@@ -5,7 +5,6 @@ import { PNG } from 'pngjs';
 import { decodeRgba, pictureDifference, type Rgba } from './art/encode';
 import { scanMp3 } from './audio/mp3-frames';
 import { parseBMFont } from '../../src/platform/engine/bmfont';
-import { parseBmFont } from './bmfont';
 import type { Catalogue } from './catalogue-types';
 import { contentProblems } from './content-rules';
 import { fixedTexts, fontStyles } from './font-styles';
@@ -83,40 +82,33 @@ function checkFont(dir: string, file: string, style: string, glyphs: Set<string>
   const p: string[] = [];
   let font;
   try {
-    font = parseBmFont(readFileSync(join(dir, file), 'utf8'));
+    font = parseBMFont(readFileSync(join(dir, file), 'utf8'));
   } catch (e) {
-    return [`${file}: does not parse (${(e as Error).message})`];
+    return [`${file}: the app cannot read it (${(e as Error).message})`];
   }
   if (font.face !== style) p.push(`${file}: face is "${font.face}", not "${style}"`);
-  // The app reads fonts with its own reader: it must see the same face and glyphs.
-  try {
-    const seen = parseBMFont(readFileSync(join(dir, file), 'utf8'));
-    if (seen.face !== font.face || seen.glyphs.size !== font.chars.length)
-      p.push(`${file}: the app reads face "${seen.face}" with ${seen.glyphs.size} glyphs`);
-  } catch (e) {
-    p.push(`${file}: the app cannot read it (${(e as Error).message})`);
-  }
+  if (!(font.lineHeight > 0)) p.push(`${file}: has no line height`);
   const pageFile = file.replace(/\.fnt$/, '.png');
   if (font.pages.length !== 1 || font.pages[0] !== pageFile)
     p.push(`${file}: names pages ${font.pages.join(', ')}, not ${pageFile}`);
   const pagePath = join(dir, pageFile);
+  let page: ImageInfo | undefined;
   if (!existsSync(pagePath)) p.push(`${pageFile}: page of ${file} is missing`);
   else {
     try {
-      const info = decodeImage(pageFile, readFileSync(pagePath));
-      if (info.width !== font.scaleW || info.height !== font.scaleH)
-        p.push(`${pageFile}: is ${info.width} x ${info.height}, ${file} says ${font.scaleW} x ${font.scaleH}`);
-      if (!info.alpha) p.push(`${pageFile}: PNG has no alpha channel`);
+      page = decodeImage(pageFile, readFileSync(pagePath));
+      if (!page.alpha) p.push(`${pageFile}: PNG has no alpha channel`);
     } catch (e) {
       p.push(`${pageFile}: does not decode (${(e as Error).message})`);
     }
   }
-  const ids = new Set(font.chars.map((c) => c.id));
-  const missing = [...glyphs].filter((c) => !ids.has(c.codePointAt(0)!));
+  const missing = [...glyphs].filter((c) => !font.glyphs.has(c.codePointAt(0)!));
   if (missing.length > 0) p.push(`${file}: lacks ${missing.map(describe).join(', ')}`);
-  for (const c of font.chars) {
-    if (c.x < 0 || c.y < 0 || c.x + c.width > font.scaleW || c.y + c.height > font.scaleH)
-      p.push(`${file}: glyph ${c.id} lies outside its page`);
+  if (page) {
+    for (const g of font.glyphs.values()) {
+      if (g.x < 0 || g.y < 0 || g.x + g.width > page.width || g.y + g.height > page.height)
+        p.push(`${file}: glyph ${g.id} lies outside its page`);
+    }
   }
   return p;
 }

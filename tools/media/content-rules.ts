@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue-types';
 import { categories, texts, themes } from './catalogue';
+import { meditationIds } from './manifest';
 import { lengthSeconds } from './rules';
 
 // Facts about the content we ship, beyond what the screens need: counts, flags, ranges.
@@ -44,8 +45,8 @@ export function contentProblems(cat: Catalogue): string[] {
   });
 
   const ids = cat.meditations.map((m) => m.id);
-  if (ids.join() !== Array.from({ length: 29 }, (_, i) => i + 1).join())
-    p.push('data.json: meditation ids are not 1 to 29 in order');
+  if (ids.join() !== meditationIds.join())
+    p.push(`data.json: meditation ids are not 1 to ${meditationIds.length} in order`);
   const seconds: number[] = [];
   for (const m of cat.meditations) {
     const where = `data.json: meditation ${m.id}`;

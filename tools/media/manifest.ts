@@ -1,9 +1,12 @@
-import { manifest as appManifest } from '../../src/app/manifest';
+import { manifest as appManifest, MEDITATION_COUNT } from '../../src/app/manifest';
 import { fontStyles } from './font-styles';
 
 // Every file the app preloads, as the app lists them (its list names one font twice).
 
-export const meditationIds: readonly number[] = Array.from({ length: 29 }, (_, i) => i + 1);
+export const meditationIds: readonly number[] = Array.from(
+  { length: MEDITATION_COUNT },
+  (_, i) => i + 1,
+);
 
 export const manifest: readonly string[] = [...new Set(appManifest())];
 

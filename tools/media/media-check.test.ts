@@ -38,18 +38,30 @@ function fontWithoutZ(): string {
   return lines.join('\n');
 }
 
+/** The small dark font without its common line, so the app would set every line on the first. */
+function fontWithoutCommon(): string {
+  const text = readFileSync(join(media, 'font_roboto_small_dark.fnt'), 'utf8');
+  const lines = text.split('\n').filter((l) => !l.startsWith('common '));
+  expect(lines.length).toBe(text.split('\n').length - 1);
+  return lines.join('\n');
+}
+
 describe('media check', () => {
   it('passes over the generated media folder', { timeout: 60_000 }, async () => {
     expect(await checkMedia(media)).toEqual([]);
   });
 
-  it('names the removed file and the font that lacks a glyph the catalogue uses', { timeout: 60_000 }, async () => {
-    const dir = fixture(['ui_info_dark.png'], { 'font_roboto_white.fnt': fontWithoutZ() });
+  it('names the removed file, the font that lacks a glyph the catalogue uses and one without its common line', { timeout: 60_000 }, async () => {
+    const dir = fixture(['ui_info_dark.png'], {
+      'font_roboto_white.fnt': fontWithoutZ(),
+      'font_roboto_small_dark.fnt': fontWithoutCommon(),
+    });
     made.push(dir);
     const problems = await checkMedia(dir);
     expect(problems).toContain('ui_info_dark.png: is missing');
     expect(problems).toContainEqual(expect.stringMatching(/^font_roboto_white\.fnt: lacks "ž"/));
-    expect(problems).toHaveLength(2);
+    expect(problems).toContain('font_roboto_small_dark.fnt: has no line height');
+    expect(problems).toHaveLength(3);
   });
 
   it('finds no voice in a recording of the right length that is music alone', { timeout: 60_000 }, async () => {

@@ -3,7 +3,8 @@ import { buildCatalogue } from './catalogue';
 import type { Catalogue } from './catalogue-types';
 import { contentProblems } from './content-rules';
 import { imageNames, manifest } from './manifest';
-import { catalogueProblems, lengthSeconds, recordingNames, resolveArt, thumbShared, thumbVariant } from './rules';
+import { meditationArt } from '../../src/app/naming';
+import { catalogueProblems, lengthSeconds, recordingNames } from './rules';
 
 describe('names', () => {
   it.each([
@@ -29,8 +30,9 @@ describe('names', () => {
 
   it('takes the gender picture only where the manifest has it', () => {
     const preloaded = new Set(imageNames);
-    expect(resolveArt(thumbVariant(13, 'girl'), thumbShared(13), preloaded)).toBe('meditations/meditation_thumb_13_girl.png');
-    expect(resolveArt(thumbVariant(18, 'girl'), thumbShared(18), preloaded)).toBe('meditations/meditation_thumb_18.png');
+    const loaded = (name: string) => preloaded.has(name);
+    expect(meditationArt('thumb', 13, 'girl', loaded)).toBe('meditations/meditation_thumb_13_girl.png');
+    expect(meditationArt('thumb', 18, 'girl', loaded)).toBe('meditations/meditation_thumb_18.png');
   });
 
   it('lists 133 files, meditation art first, each once', () => {

@@ -1,31 +1,15 @@
-import type { Catalogue, Gender, MeditationEntry } from './catalogue-types';
-import { genders } from './catalogue-types';
+import type { Catalogue, MeditationEntry, ThemeName } from './catalogue-types';
+import { genders, meditationArt, recordingName } from '../../src/app/naming';
+import { meditationTitle } from '../../src/app/catalogue';
 
-// Names the app derives from the catalogue, and the catalogue invariants its screens rely on.
+// The catalogue invariants the app's screens rely on, checked with the app's own naming rules.
 
-export const themeNames = ['bright', 'dark'] as const;
+// Keyed by the app's type, so a theme added there or here fails to compile until both agree.
+const themes: Record<ThemeName, true> = { bright: true, dark: true };
 export const maxCategories = 6;
 
-export const thumbVariant = (id: number, g: Gender): string =>
-  `meditations/meditation_thumb_${id}_${g}.png`;
-export const thumbShared = (id: number): string => `meditations/meditation_thumb_${id}.png`;
-export const bgVariant = (id: number, g: Gender): string =>
-  `meditations/meditation_bg_${id}_${g}.jpg`;
-export const bgShared = (id: number): string => `meditations/meditation_bg_${id}.jpg`;
-
-/** The picture the app shows: the gender variant when it is preloaded, else the shared one. */
-export function resolveArt(
-  variant: string,
-  shared: string,
-  preloaded: ReadonlySet<string>,
-): string {
-  return preloaded.has(variant) ? variant : shared;
-}
-
 export function recordingNames(m: MeditationEntry): string[] {
-  return m.separate_audio === true
-    ? genders.map((g) => `meditations/meditation_${m.id}_${g}.mp3`)
-    : [`meditations/meditation_${m.id}.mp3`];
+  return [...new Set(genders.map((g) => recordingName(m, g)))];
 }
 
 /** "m:ss" with no leading zero on the minutes; null when the text is not in that form. */
@@ -35,9 +19,9 @@ export function lengthSeconds(text: string): number | null {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
+/** A title in every gender, as the app picks it. */
 export function isTitled(m: MeditationEntry): boolean {
-  if (m.name !== undefined && m.name !== '') return true;
-  return (m.name_boy ?? '') !== '' && (m.name_girl ?? '') !== '';
+  return genders.every((g) => meditationTitle(m, g) !== '');
 }
 
 /**
@@ -50,6 +34,7 @@ export function catalogueProblems(
   exists: (name: string) => boolean,
 ): string[] {
   const problems: string[] = [];
+  const loaded = (name: string): boolean => preloaded.has(name);
   const themeIds = new Set(cat.themes.map((t) => t.id));
   const categoryIds = new Set(cat.categories.map((c) => c.id));
   if (cat.categories.length > maxCategories)
@@ -59,7 +44,7 @@ export function catalogueProblems(
       problems.push(`data.json: category ${c.id} names missing theme ${c.theme}`);
   }
   for (const t of cat.themes) {
-    if (!(themeNames as readonly string[]).includes(t.name))
+    if (!Object.hasOwn(themes, t.name))
       problems.push(`data.json: theme ${t.id} is named "${t.name}", not bright or dark`);
     if (!/^#[0-9a-fA-F]{6}$/.test(t.backgroundColor))
       problems.push(`data.json: theme ${t.id} backgroundColor "${t.backgroundColor}"`);
@@ -73,8 +58,8 @@ export function catalogueProblems(
     if (!isTitled(m)) problems.push(`data.json: meditation ${m.id} has no title`);
     for (const g of genders) {
       for (const art of [
-        resolveArt(thumbVariant(m.id, g), thumbShared(m.id), preloaded),
-        resolveArt(bgVariant(m.id, g), bgShared(m.id), preloaded),
+        meditationArt('thumb', m.id, g, loaded),
+        meditationArt('bg', m.id, g, loaded),
       ]) {
         if (!preloaded.has(art))
           problems.push(`${art}: art of meditation ${m.id} (${g}) is not in the manifest`);

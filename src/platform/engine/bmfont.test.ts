@@ -25,6 +25,26 @@ describe('BMFont text descriptors', () => {
     expect(font.kernings.get('65,86')).toBe(-3);
   });
 
+  it('reads CRLF lines and a negative size, as other tools write them', () => {
+    const font = parseBMFont(
+      [
+        'info face="Roboto Bold"  size=-32 bold=1 italic=0 charset="" unicode=1',
+        'common lineHeight=38  base=30 scaleW=512 scaleH=512 pages=1 packed=0 alphaChnl=0',
+        'page id=0 file="my page.png"',
+        'char id=65   x=1  y=2  width=20 height=24 xoffset=0 yoffset=6 xadvance=21 page=0 chnl=15 letter="A"',
+      ].join('\r\n'),
+    );
+    expect(font).toMatchObject({
+      face: 'Roboto Bold',
+      size: 32,
+      lineHeight: 38,
+      pages: ['my page.png'],
+    });
+    expect([...font.glyphs.values()]).toEqual([
+      expect.objectContaining({ id: 65, x: 1, width: 20, xadvance: 21 }),
+    ]);
+  });
+
   it('refuses a descriptor without a face or a page', () => {
     expect(() => parseBMFont('common lineHeight=10\npage id=0 file="a.png"')).toThrow(/face/);
     expect(() => parseBMFont('info face="X"')).toThrow(/page/);

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { SEAHORSE_PARTS } from '../../../src/ui/seahorse';
 import { seahorseParts } from './categories';
 import { backPin, sidePin } from './characters';
 import { crescentPath, surface } from './kit';
@@ -27,14 +26,11 @@ describe('crescent', () => {
 });
 
 describe('seahorse', () => {
-  const appSource = readFileSync(resolve(__dirname, '../../../src/ui/seahorse.ts'), 'utf8');
   /** The offset from the body's centre and the turn the app gives part n. */
-  const appPlacement = (n: number): [number, number, number] => {
-    const m = new RegExp(`hingedPart\\('categories_seahorse_${n}\\.png', (-?[\\d.]+), (-?[\\d.]+), (-?[\\d.]+)\\)`).exec(
-      appSource,
-    );
-    if (!m) throw new Error(`no placement for part ${n}`);
-    return [Number(m[1]), Number(m[2]), Number(m[3])];
+  const appPlacement = (n: 2 | 3): [number, number, number] => {
+    const part = SEAHORSE_PARTS[n - 2];
+    expect(part.image).toBe(`categories_seahorse_${n}.png`);
+    return [part.x, part.y, part.rotation];
   };
 
   it('draws the fins for the points where the app pins them', () => {
@@ -73,7 +69,7 @@ describe('seahorse', () => {
 
     for (const [k, png] of finPngs.entries()) {
       const fin: Image = await loadImage(png);
-      const [ox, oy, turn] = appPlacement(k + 2);
+      const [ox, oy, turn] = appPlacement(k === 0 ? 2 : 3);
       const own = createCanvas(fin.width, fin.height).getContext('2d');
       own.drawImage(fin, 0, 0);
       const data = own.getImageData(0, 0, fin.width, fin.height).data;

@@ -1,6 +1,5 @@
-import { genderArtIds } from '../catalogue';
-import { genders } from '../catalogue-types';
-import { bgShared, bgVariant, thumbShared, thumbVariant } from '../rules';
+import { GENDERED_ART } from '../../../src/app/manifest';
+import { genderButtonImage, genders, meditationArtName, themedImage } from '../../../src/app/naming';
 import { categoriesBackground, categoryIcon, seahorseParts } from './categories';
 import { choiceBackground, portrait } from './choice';
 import * as controls from './controls';
@@ -14,11 +13,11 @@ import { owlBackdrop, splashBackground, splashLeaf, splashOwl, splashQuotes } fr
 export function meditationImages(ids: readonly number[]): Map<string, Buffer> {
   const out = new Map<string, Buffer>();
   for (const id of ids) {
-    const variants = genderArtIds.includes(id) ? genders : [undefined];
+    const variants = GENDERED_ART.includes(id) ? genders : [undefined];
     for (const g of variants) {
       const picture = meditationPicture(id, g);
-      out.set(g ? bgVariant(id, g) : bgShared(id), meditationBackground(picture));
-      out.set(g ? thumbVariant(id, g) : thumbShared(id), meditationThumb(id, picture));
+      out.set(meditationArtName('bg', id, g), meditationBackground(picture));
+      out.set(meditationArtName('thumb', id, g), meditationThumb(id, picture));
     }
   }
   return out;
@@ -34,7 +33,7 @@ export function screenImages(): Map<string, Buffer> {
   out.set('choice_bg.jpg', choiceBackground());
   for (const g of genders) {
     out.set(`choice_button_${g}.png`, portrait(320, g));
-    out.set(`categories_button_${g}.png`, portrait(100, g));
+    out.set(genderButtonImage(g), portrait(100, g));
   }
   out.set('categories_bg.jpg', categoriesBackground());
   seahorseParts().forEach((part, i) => out.set(`categories_seahorse_${i + 1}.png`, part));
@@ -44,17 +43,17 @@ export function screenImages(): Map<string, Buffer> {
   out.set('ui_wide_button.png', controls.wideButton());
   out.set('ui_play_line_bg.png', controls.lineBackground());
   for (const t of ['bright', 'dark'] as const) {
-    out.set(`meditations_top_${t}.png`, listTop(t));
-    out.set(`about_bg_${t}.jpg`, aboutBackground(t));
-    out.set(`ui_close_${t}.png`, controls.closeButton(t));
-    out.set(`ui_back_${t}.png`, controls.backButton(t));
-    out.set(`ui_info_${t}.png`, controls.infoButton(t));
-    out.set(`ui_play_${t}.png`, controls.playButton(t));
-    out.set(`ui_play_pause_${t}.png`, controls.pauseButton(t));
-    out.set(`ui_play_back_${t}.png`, controls.skipButton(t, false));
-    out.set(`ui_play_forward_${t}.png`, controls.skipButton(t, true));
-    out.set(`ui_play_line_${t}.png`, controls.lineHighlight(t));
-    out.set(`ui_play_marker_${t}.png`, controls.marker(t));
+    out.set(themedImage('meditations_top_', t), listTop(t));
+    out.set(themedImage('about_bg_', t), aboutBackground(t));
+    out.set(themedImage('ui_close_', t), controls.closeButton(t));
+    out.set(themedImage('ui_back_', t), controls.backButton(t));
+    out.set(themedImage('ui_info_', t), controls.infoButton(t));
+    out.set(themedImage('ui_play_', t), controls.playButton(t));
+    out.set(themedImage('ui_play_pause_', t), controls.pauseButton(t));
+    out.set(themedImage('ui_play_back_', t), controls.skipButton(t, false));
+    out.set(themedImage('ui_play_forward_', t), controls.skipButton(t, true));
+    out.set(themedImage('ui_play_line_', t), controls.lineHighlight(t));
+    out.set(themedImage('ui_play_marker_', t), controls.marker(t));
   }
   out.set('light_effect.png', lightEffect());
   out.set('stars.png', stars());
