@@ -86,7 +86,8 @@ function judge(c: Check): Goal {
 }
 
 const times = (v: number) => `${v.toFixed(2)}x`;
-const ms = (v: number) => (Number.isNaN(v) ? '–' : `${v.toFixed(2)} ms`);
+// A NaN comes back from results.json as null (`--report`).
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : '–');
 const count = (v: number) => String(Math.round(v));
 const share = (v: number) => `${(v * 100).toFixed(1)} % of a core`;
 
