@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // The app logs every step; a green run keeps it to itself, a failing test shows its own lines.
+    silent: 'passed-only',
   },
 });

@@ -140,7 +140,8 @@ export async function benchMemory(runs: number) {
       pageRendererAtListMb: mb(app, 'pageRendererBefore'),
     },
     decoded: { rendererGrowthMb: decodedMb, allProcessesGrowthMb: mb(decoded, 'allGrowth') },
-    ratio: round(decodedMb / appMb, 1),
+    // The app may give memory back over the round: count its growth as at least 1 MB.
+    ratio: round(decodedMb / Math.max(appMb, 1), 1),
     runs: { app, decoded },
   };
 }

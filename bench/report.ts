@@ -86,9 +86,15 @@ function judge(c: Check): Goal {
 }
 
 const times = (v: number) => `${v.toFixed(2)}x`;
-const ms = (v: number) => (Number.isNaN(v) ? '–' : `${v.toFixed(2)} ms`);
+// A NaN comes back from results.json as null (`--report`).
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)} ms` : '–');
 const count = (v: number) => String(Math.round(v));
 const share = (v: number) => `${(v * 100).toFixed(1)} % of a core`;
+
+const MB = 1024 * 1024;
+
+// An app that gives memory back over the round grows by nothing; a ratio needs a positive base.
+const atLeastOneMb = (mb: number): number => Math.max(mb, 1);
 
 export function goals(r: Results): Goal[] {
   const checks: Check[] = [
@@ -173,13 +179,13 @@ export function goals(r: Results): Goal[] {
     },
     {
       key: 'memory',
-      figure: 'Renderer memory growth: decoded ÷ app',
-      value: r.memory.ratio,
+      figure: 'Renderer memory growth: decoded ÷ app (app counted as at least 1 MB)',
+      value: r.memory.decoded.rendererGrowthMb / atLeastOneMb(r.memory.app.rendererGrowthMb),
       rule: '≥',
       limit: 10,
       unit: times,
       runs: r.memory.runs.decoded.map(
-        (d, i) => d.rendererGrowth / r.memory.runs.app[i]!.rendererGrowth,
+        (d, i) => d.rendererGrowth / (atLeastOneMb(r.memory.runs.app[i]!.rendererGrowth / MB) * MB),
       ),
     },
     {

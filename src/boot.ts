@@ -12,8 +12,8 @@ import { Node } from './platform/engine/nodes';
 import type { Texture } from './platform/engine/texture';
 import { log, logError } from './platform/log';
 import type { PhoneServices } from './platform/phone/services';
-import { registerScenes } from './scenes';
-import { installHandOver } from './ui/hand-over';
+import { registerScenes, type SceneName } from './scenes';
+import { handOver } from './ui/hand-over';
 
 export interface BootOptions {
   backends: Omit<EngineBackends, 'device'>;
@@ -37,21 +37,25 @@ export function deviceFlags(phone: PhoneServices): DeviceFlags {
   };
 }
 
+/** The app as booted: its engine knows the scenes' names. */
+export type BootedApp = Omit<App, 'engine'> & { readonly engine: Engine<SceneName> };
+
 /** Builds the app on the given backends and enters the loader screen. */
-export async function boot(options: BootOptions): Promise<App> {
+export async function boot(options: BootOptions): Promise<BootedApp> {
   const { phone } = options;
   const config = createConfig();
   const device = deviceFlags(phone);
   applyDeviceOverride(config, { ...device });
   Node.defaultFadeSpeed = config.fadeSpeed;
-  const engine = new Engine(
+  const engine = new Engine<SceneName>(
     { ...options.backends, device },
     { system: config.system, audio: config.audio, appId: config.id, mediaFolder: 'media' },
+    handOver,
   );
   for (const name of manifest()) engine.assets.queue(name);
 
   let catalogue: Catalogue | null = null;
-  const app: App = {
+  const app: BootedApp = {
     engine,
     config,
     phone,
@@ -77,7 +81,6 @@ export async function boot(options: BootOptions): Promise<App> {
   Object.assign(app, installLifecycle(app));
   installBackButton(app);
 
-  installHandOver(engine);
   registerScenes(engine, app, await loadLogo(engine, config.logo));
   log(`${config.name} ${config.version}`);
   options.beforeStart?.(app);

@@ -2,11 +2,7 @@
 // what the app does with the answers.
 import { describe, expect, it } from 'vitest';
 import type { Meditation } from '../src/scenes/meditation';
-import {
-  fakePlugins,
-  settle,
-  type FakePluginsOptions,
-} from '../src/platform/native/fake-plugin.fixture';
+import { fakePlugins, settle, type FakePluginsOptions } from './support/fake-plugins';
 import { createNativePhone } from '../src/platform/native/native-phone';
 import { startApp } from './support/harness';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../platform/fakes/test-engine';
+import { createTestEngine } from '../../tests/support/test-engine';
 import { clearLog, logLines } from '../platform/log';
 import { AudioManager } from './audio-manager';
 import { Scene } from '../platform/engine/scene';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { logLines } from '../platform/log';
-import { launchPhoneApp } from './phone-app.fixture';
+import { launchPhoneApp } from '../../tests/support/phone-app';
 
 const MINUTE = 60000;
 const DAY = 24 * 60 * MINUTE;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/engine/settings';
 import { logLines } from '../platform/log';
-import { launchPhoneApp, RATE_TEXTS, type PhoneAppOptions } from './phone-app.fixture';
+import { launchPhoneApp, RATE_TEXTS, type PhoneAppOptions } from '../../tests/support/phone-app';
 
 const MARKET_PAGE = 'market://details?id=com.tarvel.sovulithuanian';
 const APP_ID = 'com.tarvel.sovulithuanian';

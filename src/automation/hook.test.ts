@@ -3,7 +3,7 @@ import type { App } from '../app/app';
 import { createConfig } from '../app/config';
 import { Container, Rect } from '../platform/engine/nodes';
 import { Scene } from '../platform/engine/scene';
-import { createTestEngine } from '../platform/fakes/test-engine';
+import { createTestEngine } from '../../tests/support/test-engine';
 import { createHook } from './hook';
 import { urlOptions } from './url-options';
 

@@ -1,10 +1,10 @@
 import type { App } from '../app/app';
-import type { ManualFrames } from '../platform/engine/manual-frames';
+import { FRAME_MS, type ManualFrames } from '../platform/engine/manual-frames';
 import type { VisibilityWatcher } from '../platform/engine/visibility-watcher';
 import { logLines } from '../platform/log';
 import type { SimulatedPhoneControl } from '../platform/phone/simulated-phone';
 import { audioSnapshot, configSnapshot, listNodes } from './readers';
-import { pointerDriver } from './pointer';
+import { pointerDriver } from '../platform/engine/pointer-driver';
 
 export interface HookWiring {
   app: App;
@@ -45,20 +45,16 @@ export function createHook(w: HookWiring) {
   const { app } = w;
   const engine = app.engine;
   return {
-    async run(ms: number, frameMs = 1000 / 60): Promise<void> {
-      // A frame length that is no positive number would never reach `ms`: use the normal one.
-      const step = frameMs > 0 && Number.isFinite(frameMs) ? frameMs : 1000 / 60;
-      const total = Number.isFinite(ms) ? ms : 0;
+    async run(ms: number, frameMs = FRAME_MS): Promise<void> {
       if (!w.manualFrames) {
-        await new Promise((r) => setTimeout(r, total));
+        await new Promise((r) => setTimeout(r, Number.isFinite(ms) ? ms : 0));
         return;
       }
-      for (let t = 0; t < total - 1e-9; t += step) {
-        w.manualFrames.step(step / 1000);
+      await w.manualFrames.run(ms, frameMs, async (seconds) => {
         await nextTask();
         // Files take real time to arrive: while some are on their way, frames keep real pace.
-        if (engine.loadsInFlight > 0) await new Promise((r) => setTimeout(r, step));
-      }
+        if (engine.loadsInFlight > 0) await new Promise((r) => setTimeout(r, seconds * 1000));
+      });
     },
     scene: () => engine.sceneName,
     time: () => engine.time,

@@ -6,6 +6,7 @@ import { AppScene } from '../ui/app-scene';
 import type { BackButtonSide, BgAlign } from '../ui/furniture';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
+import type { SceneName } from './scene-names';
 
 const LEFT = 100;
 const FIRST_TOP = 100;
@@ -17,7 +18,7 @@ const NOTICE_BOTTOM = 50;
 type CreditField = 'about_author' | 'about_translator' | 'about_narrator' | 'about_music';
 
 /** The credits of the open meditation; rises over the player and leads back to it. */
-export class About extends AppScene {
+export class About extends AppScene<SceneName> {
   override bgAlign: BgAlign = 'bottom';
   override backButtonPosition: BackButtonSide = 'right';
   override backLabel: string = LABELS.close;
@@ -52,7 +53,7 @@ export class About extends AppScene {
       this.notice = this.container.addChild(notice);
     }
 
-    if (isPrevScene(prevScene)) this.slideUp(prevScene);
+    if (isPrevScene<SceneName>(prevScene)) this.slideUp(prevScene);
   }
 
   /** The credits are what this screen says: they are read out in full. */

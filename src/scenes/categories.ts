@@ -8,6 +8,7 @@ import type { BackButtonSide } from '../ui/furniture';
 import { isPrevScene } from '../ui/hand-over';
 import { fadeIn } from '../ui/node-fx';
 import { Seahorse } from '../ui/seahorse';
+import type { SceneName } from './scene-names';
 
 const DIST = 270;
 const SIDE = DIST / 1.2;
@@ -32,7 +33,7 @@ const RING_SHIFT = 50;
 const RING_MOTION = 2000;
 
 /** The main menu: six categories on a ring around the seahorse. */
-export class Categories extends AppScene {
+export class Categories extends AppScene<SceneName> {
   override bg = 'categories_bg.jpg';
   override lightRays = true;
   override backButtonPosition: BackButtonSide = 'right';
@@ -98,7 +99,7 @@ export class Categories extends AppScene {
         .start();
     }
 
-    if (!isPrevScene(prevScene)) return;
+    if (!isPrevScene<SceneName>(prevScene)) return;
     if (prevScene.name === 'MeditationsList') this.pushRight(prevScene);
     else this.fadeSnapshot(prevScene);
   }

@@ -4,9 +4,10 @@ import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
+import type { SceneName } from './scene-names';
 
 /** Boy or girl: asked while no gender is stored, and again from the ring's back button. */
-export class Choice extends AppScene {
+export class Choice extends AppScene<SceneName> {
   override bg = 'choice_bg.jpg';
   override lightRays = true;
   override lightRaysAlpha = 0.3;
@@ -22,7 +23,7 @@ export class Choice extends AppScene {
     this.boyButton = this.addButton('boy', H / 2 - 190);
     this.girlButton = this.addButton('girl', H / 2 + 190);
     // The buttons take taps at once, even under the fading snapshot.
-    if (isPrevScene(prevScene)) this.fadeSnapshot(prevScene);
+    if (isPrevScene<SceneName>(prevScene)) this.fadeSnapshot(prevScene);
   }
 
   protected override accessibleItems(): AccessibleItem[] {

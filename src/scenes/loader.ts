@@ -5,17 +5,18 @@ import { Rect, Sprite } from '../platform/engine/nodes';
 import { Scene } from '../platform/engine/scene';
 import type { Texture } from '../platform/engine/texture';
 import { log, logError } from '../platform/log';
+import { isSceneName, type SceneName } from './scene-names';
 
 /**
  * The maker's logo on white while every queued file loads; then the scene to follow.
  * A file that cannot be loaded ends start-up here: the logo stays and the file is logged.
  */
-export class Loader extends Scene {
+export class Loader extends Scene<SceneName> {
   private loader: FileLoader | null = null;
   private started = false;
 
   constructor(
-    engine: Engine,
+    engine: Engine<SceneName>,
     private readonly app: App,
     private readonly logo: Texture | null,
   ) {
@@ -36,7 +37,8 @@ export class Loader extends Scene {
     this.loader.retryNetworkFaults = true;
     this.loader.onComplete = () => {
       this.engine.guard('start-up loaded', () => this.app.onStartupLoaded?.());
-      this.engine.setScene(nextScene);
+      if (isSceneName(nextScene)) this.engine.setScene(nextScene);
+      else logError(`no scene named ${nextScene}`);
     };
     this.loader.onError = (file, error) => {
       logError(`Loader: failed to load ${file}: ${String(error)}`);

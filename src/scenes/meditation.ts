@@ -19,6 +19,7 @@ import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
 import { Playback, SKIP_SECONDS } from './playback';
 import { timeText } from './time-text';
+import type { SceneName } from './scene-names';
 
 const DIST_FROM_BOTTOM = 240;
 const DIST_FROM_PLAY = 150;
@@ -42,7 +43,7 @@ export type Marker = Sprite & { minX: number; maxX: number };
  * frame, so capped or missed frames never make it drift. What plays, and from where, is the
  * `Playback` unit's (playback.ts); this scene shows it and keeps the lock screen in step.
  */
-export class Meditation extends AppScene {
+export class Meditation extends AppScene<SceneName> {
   override titleFont = 'RobotoBoldWhite';
   override titlePos = 150;
 
@@ -86,7 +87,7 @@ export class Meditation extends AppScene {
   override init(prevScene?: unknown): void {
     const { app, engine } = this;
     const { config, catalogue } = app;
-    const fromAbout = isPrevScene(prevScene) && prevScene.name === 'About';
+    const fromAbout = isPrevScene<SceneName>(prevScene) && prevScene.name === 'About';
     if (!fromAbout) config.currentAudio = null;
     engine.audio.stopMusic();
     // The recording plays on while the phone is hidden.
@@ -124,7 +125,7 @@ export class Meditation extends AppScene {
       this.followSystem();
     }
 
-    if (!isPrevScene(prevScene)) return;
+    if (!isPrevScene<SceneName>(prevScene)) return;
     if (fromAbout) this.slideDown(prevScene);
     else this.pushLeft(prevScene);
   }

@@ -13,6 +13,7 @@ import {
 } from '../../tests/support/harness';
 import type { AppScene } from '../ui/app-scene';
 import type { MeditationsList } from './meditations-list';
+import type { SceneName } from './scene-names';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 /** Long enough for the push and every row's fade-in to end. */
@@ -403,7 +404,7 @@ describe('scrolling', () => {
 
 describe('coming back', () => {
   /** Scrolls by `dy`, taps row 0, and comes back from `from`. */
-  async function pickAndReturn(from: string, dy: number): Promise<Harness> {
+  async function pickAndReturn(from: SceneName, dy: number): Promise<Harness> {
     const h = await openList(2);
     if (dy) {
       await dragRow(h, 0, dy);

@@ -8,6 +8,7 @@ import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
+import type { SceneName } from './scene-names';
 
 const MUSIC = 'music_bg.mp3';
 const FIRST_ROW_Y = 350;
@@ -24,7 +25,7 @@ const TAP_CANCEL = 40;
 const BOTTOM_MARGIN = 20;
 
 /** The meditations of the current category, a column of thumbnails scrolled by dragging. */
-export class MeditationsList extends AppScene {
+export class MeditationsList extends AppScene<SceneName> {
   override titlePos = 55;
   override titleLeft = 110;
   override backButtonTop = 27;
@@ -76,7 +77,7 @@ export class MeditationsList extends AppScene {
       firstRowY = TABLET_FIRST_ROW_Y;
     }
 
-    const fromPlayer = isPrevScene(prevScene) && prevScene.name === 'Meditation';
+    const fromPlayer = isPrevScene<SceneName>(prevScene) && prevScene.name === 'Meditation';
     const lastPos = config.thumbnailsLastPos;
     const reuse = fromPlayer && typeof lastPos === 'number';
 
@@ -98,7 +99,7 @@ export class MeditationsList extends AppScene {
     // Last, so the title and back button lie above the band and the rows under it.
     super.init();
 
-    if (!isPrevScene(prevScene)) return;
+    if (!isPrevScene<SceneName>(prevScene)) return;
     if (prevScene.name === 'Categories') this.pushLeft(prevScene);
     else this.pushRight(prevScene);
   }

@@ -7,11 +7,12 @@ import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
+import type { SceneName } from './scene-names';
 
 const WIDE_BUTTON = 'ui_wide_button.png';
 
 /** Explains why the app needs storage access before asking Android for it. */
-export class Permission extends AppScene {
+export class Permission extends AppScene<SceneName> {
   override bg = 'permission_bg.jpg';
   override titleFont = 'RobotoBoldWhite';
 
@@ -34,7 +35,7 @@ export class Permission extends AppScene {
     );
     this.cancelButton = this.addButton(catalogue.text('cancel'), H / 2 + 350, () => this.goBack());
 
-    if (isPrevScene(prevScene)) this.pushLeft(prevScene);
+    if (isPrevScene<SceneName>(prevScene)) this.pushLeft(prevScene);
   }
 
   protected override accessibleItems(): AccessibleItem[] {

@@ -6,6 +6,7 @@ import type { Categories } from './categories';
 import type { Choice } from './choice';
 import type { Meditation } from './meditation';
 import type { MeditationsList } from './meditations-list';
+import type { SceneName } from './scene-names';
 
 const decoded = (h: Harness) =>
   [...h.engine.pictures.pictures.values()].filter((p) => p.state === 'decoded').map((p) => p.name);
@@ -16,7 +17,7 @@ describe('pictures along the road', () => {
   it('every screen finds its pictures decoded; what is neither on screen nor a tap away is given back', async () => {
     const h = await startApp({ launchText: 'first', seed: 3 });
     const seen: Record<string, { decoded: string[]; bytes: number }> = {};
-    const arrive = async (name: string) => {
+    const arrive = async (name: SceneName) => {
       await h.enter(name);
       await h.run(1000);
       seen[name] = { decoded: decoded(h), bytes: h.engine.pictures.decodedBytes() };

@@ -19,6 +19,7 @@ import { createBrowserPhone } from '../platform/phone/browser-phone';
 import { MediaSessionControls } from '../platform/phone/media-session-controls';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { Splash } from './splash';
+import type { SceneName } from './scene-names';
 
 const APP_ID = createConfig().id;
 const FILE = JSON.parse(readFileSync(resolve(MEDIA, 'data.json'), 'utf8')) as CatalogueData;
@@ -320,13 +321,16 @@ describe('next scene', () => {
     ['"boy" stored', { gender: 'boy' }, 'Categories', 'boy'],
     ['an unknown text stored', { gender: 'robot' }, 'Choice', 'boy'],
     ['a number stored', { gender: 7 }, 'Choice', 'boy'],
-  ])('%s: leads to %s with gender %s', async (_name, stored, next, gender) => {
-    const { h } = await openSplash({ storage: storageWith(stored) });
-    expect(h.config.gender).toBe(gender);
-    h.tap(384, 500);
-    await h.enter(next);
-    expect(h.config.gender).toBe(gender);
-  });
+  ] as [string, Record<string, unknown>, SceneName, string][])(
+    '%s: leads to %s with gender %s',
+    async (_name, stored, next, gender) => {
+      const { h } = await openSplash({ storage: storageWith(stored) });
+      expect(h.config.gender).toBe(gender);
+      h.tap(384, 500);
+      await h.enter(next);
+      expect(h.config.gender).toBe(gender);
+    },
+  );
 
   it('checks for the rating prompt once, after the stored gender is read', async () => {
     const h = await startApp({ storage: storageWith({ gender: 'girl' }) });

@@ -11,6 +11,7 @@ import { AppScene } from '../ui/app-scene';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
 import { SplashLeafs } from '../ui/splash-leafs';
+import type { SceneName } from './scene-names';
 
 export interface QuoteTiming {
   fadeIn: number;
@@ -40,7 +41,7 @@ function isGender(value: unknown): value is Gender {
  * or, with a gender stored, the categories ring. Being first, it also does the once-per-launch
  * phone set-up.
  */
-export class Splash extends AppScene {
+export class Splash extends AppScene<SceneName> {
   override bg = 'splash_bg.jpg';
   override lightRays = true;
 
@@ -87,7 +88,7 @@ export class Splash extends AppScene {
 
     this.showQuote();
     engine.audio.playMusic('music_bg.mp3');
-    if (isPrevScene(prevScene)) this.fadeSnapshot(prevScene);
+    if (isPrevScene<SceneName>(prevScene)) this.fadeSnapshot(prevScene);
 
     this.nextScene = 'Choice';
     const stored = engine.settings.get<unknown>('gender', '');

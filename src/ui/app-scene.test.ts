@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Sprite } from '../platform/engine/nodes';
 import { staticTexture } from '../platform/engine/texture';
 import type { PrevScene } from './hand-over';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 const FRAME = 1000 / 60;
 

@@ -24,7 +24,7 @@ export const CALM_FADE_MS = 250;
  * the furniture built from the properties below when the screen's init calls `super.init()`:
  * they are the description `buildFurniture` reads, and the scene keeps the pieces it hands back.
  */
-export class AppScene extends Scene implements FurnitureSpec {
+export class AppScene<Name extends string = string> extends Scene<Name> implements FurnitureSpec {
   readonly container = new Container();
 
   /** The background picture's name. */
@@ -51,7 +51,7 @@ export class AppScene extends Scene implements FurnitureSpec {
   private furniture: Furniture = {};
 
   constructor(
-    engine: Engine,
+    engine: Engine<Name>,
     readonly app: App,
   ) {
     super(engine);

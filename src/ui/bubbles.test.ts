@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Sprite } from '../platform/engine/nodes';
 import { Bubbles } from './bubbles';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 function bubbles(seed = 1) {
   const t = openScene(() => {}, { seed, images: { 'categories_bubble.png': [50, 50] } });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Button } from './button';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 /** Two buttons stacked at (200, 300): `top` is drawn over `under`; taps are logged by name. */
 function stacked() {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import type { AppScene } from './app-scene';
 import { buildFurniture, type BgAlign } from './furniture';
-import { openScene, type SceneOptions } from './test-scene';
+import { openScene, type SceneOptions } from '../../tests/support/test-scene';
 
 const centre = (s: Sprite) => {
   const b = s.bounds();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Scene } from '../platform/engine/scene';
-import { createTestEngine } from '../platform/fakes/test-engine';
-import { installHandOver, isPrevScene, type PrevScene } from './hand-over';
+import { createTestEngine } from '../../tests/support/test-engine';
+import { handOver, isPrevScene, type PrevScene } from './hand-over';
 
 class Recorder extends Scene {
   static inits: { name: string; param: unknown; frame: number }[] = [];
@@ -16,8 +16,7 @@ class Recorder extends Scene {
 
 function setup(decodePolls = 0) {
   Recorder.inits = [];
-  const t = createTestEngine();
-  installHandOver(t.engine);
+  const t = createTestEngine({ switchStep: handOver });
   t.renderer.decodePolls = decodePolls;
   for (const name of ['A', 'B', 'C']) t.engine.register(name, (e) => new Recorder(e));
   t.engine.start('A');

@@ -4,12 +4,15 @@ import { staticTexture, type Texture } from '../platform/engine/texture';
 import { logError } from '../platform/log';
 
 /** What an incoming scene receives: the outgoing scene's name and its last drawn frame. */
-export interface PrevScene {
-  name: string;
+export interface PrevScene<Name extends string = string> {
+  name: Name;
   sprite: Sprite;
 }
 
-export function isPrevScene(value: unknown): value is PrevScene {
+/** Whether an init parameter is a hand-over; `Name` is the engine's, whose hand-over it came from. */
+export function isPrevScene<Name extends string = string>(
+  value: unknown,
+): value is PrevScene<Name> {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -22,15 +25,15 @@ export function isPrevScene(value: unknown): value is PrevScene {
 export const CAPTURE_WAIT_MS = 1000;
 
 /**
- * Replaces the engine's switch step: the frame that ends after a request is copied first, and the
+ * The engine's switch step, given to it at construction: the frame that ends after a request is copied first, and the
  * switch waits until that copy is decoded (at the end of the next frame at the earliest). The
  * outgoing scene keeps running meanwhile, and until the incoming scene's pictures are decoded. A
  * request that carries a parameter skips the copy.
  */
-export function installHandOver(engine: Engine): void {
+export function handOver<Name extends string>(engine: Engine<Name>): () => void {
   let sceneSprite: Sprite | null = null;
   let capturedAt = 0;
-  engine.switchStep = () => {
+  return () => {
     const request = engine.pending;
     if (!request) return;
     if (!request.hasParam && !sceneSprite) {
@@ -47,7 +50,7 @@ export function installHandOver(engine: Engine): void {
     // The incoming scene's first frame draws its pictures: they must be decoded by then.
     if (sceneSprite && !engine.pictures.ready(request.name)) return;
     if (sceneSprite) {
-      const prevScene: PrevScene = { name: engine.sceneName, sprite: sceneSprite };
+      const prevScene: PrevScene<Name | ''> = { name: engine.sceneName, sprite: sceneSprite };
       sceneSprite = null;
       engine.performSwitch({ name: request.name, param: prevScene, hasParam: true });
       return;

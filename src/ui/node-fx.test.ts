@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container, Rect } from '../platform/engine/nodes';
 import { Scene } from '../platform/engine/scene';
-import { createTestEngine } from '../platform/fakes/test-engine';
+import { createTestEngine } from '../../tests/support/test-engine';
 import { fadeIn, fadeOut, swing } from './node-fx';
 
 const FRAME = 1000 / 60;

@@ -8,7 +8,7 @@ import type { Splash } from '../scenes/splash';
 import { CALM_FADE_MS } from './app-scene';
 import { Bubbles } from './bubbles';
 import type { PrevScene } from './hand-over';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 const FRAME = 1000 / 60;
 

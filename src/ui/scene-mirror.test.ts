@@ -10,11 +10,12 @@ import type { Meditation } from '../scenes/meditation';
 import type { MeditationsList } from '../scenes/meditations-list';
 import type { Splash } from '../scenes/splash';
 import { sceneMirror } from './scene-mirror';
+import type { SceneName } from '../scenes/scene-names';
 
 const data = JSON.parse(readFileSync(resolve(MEDIA, 'data.json'), 'utf8')) as CatalogueData;
 const APP_ID = createConfig().id;
 
-async function open(startScene: string, settleMs: number, options: HarnessOptions = {}) {
+async function open(startScene: SceneName, settleMs: number, options: HarnessOptions = {}) {
   const h = await startApp({ startScene, ...options });
   await h.enter(startScene);
   await h.run(settleMs);
@@ -65,7 +66,7 @@ describe('the items each scene gives the page, in reading order', () => {
       ['Atgal', 'Sutinku', 'Atšaukti'],
     ],
   ])('%s: title and names', async (scene, settle, options, title, expected) => {
-    const { h, mirror } = await open(scene, settle, options as HarnessOptions);
+    const { h, mirror } = await open(scene as SceneName, settle, options as HarnessOptions);
     expect(mirror.state().title).toBe(title);
     expect(names(h)).toEqual(expected);
   });

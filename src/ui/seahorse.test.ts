@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Seahorse } from './seahorse';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 const IMAGES = {
   'categories_seahorse_1.png': [200, 300],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SplashLeafs } from './splash-leafs';
-import { openScene } from './test-scene';
+import { openScene } from '../../tests/support/test-scene';
 
 function leaves(seed = 1) {
   const t = openScene(() => {}, { seed, images: { 'splash_leaf.png': [40, 60] } });

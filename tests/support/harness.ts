@@ -1,16 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { App } from '../../src/app/app';
 import type { CatalogueData } from '../../src/app/catalogue';
 import logoUrl from '../../src/app/logo.png';
-import { boot, type BootOptions } from '../../src/boot';
+import { boot, type BootedApp, type BootOptions } from '../../src/boot';
 import { Sprite, type Node } from '../../src/platform/engine/nodes';
 import type { Insets } from '../../src/platform/engine/backends';
 import type { StorageBackend } from '../../src/platform/engine/settings';
-import { createFakeBackends } from '../../src/platform/fakes/test-engine';
+import { createFakeBackends } from './test-engine';
+import { FRAME_MS } from '../../src/platform/engine/manual-frames';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { PhoneServices } from '../../src/platform/phone/services';
-import { pointerDriver } from '../../src/automation/pointer';
+import type { SceneName } from '../../src/scenes';
+import { pointerDriver } from '../../src/platform/engine/pointer-driver';
 
 const ROOT = resolve(__dirname, '../..');
 export const MEDIA = resolve(ROOT, 'media');
@@ -34,7 +35,7 @@ export interface HarnessOptions {
 
 /** A scene switch as it happened: the scene entered and the engine time of its init. */
 export interface SceneEntry {
-  name: string;
+  name: SceneName;
   time: number;
 }
 
@@ -78,7 +79,7 @@ export async function startApp(options: HarnessOptions = {}) {
   const logoFile = resolve(ROOT, 'src/app/logo.png');
   if (existsSync(logoFile)) fakes.fetcher.overrides.set(logoUrl, readFileSync(logoFile));
   const { device: _device, ...backends } = fakes.backends;
-  const app: App = await boot({
+  const app: BootedApp = await boot({
     backends,
     phone,
     launchText: options.launchText ?? '',
@@ -87,12 +88,9 @@ export async function startApp(options: HarnessOptions = {}) {
   });
   const { engine } = app;
   const entries: SceneEntry[] = [];
-  const performSwitch = engine.performSwitch.bind(engine);
-  engine.performSwitch = (request) => {
-    const before = engine.scene;
-    performSwitch(request);
-    if (engine.scene !== before) entries.push({ name: engine.sceneName, time: engine.time });
-  };
+  engine.onSceneEnter(() => {
+    if (engine.sceneName) entries.push({ name: engine.sceneName, time: engine.time });
+  });
 
   const h = {
     ...fakes,
@@ -100,21 +98,17 @@ export async function startApp(options: HarnessOptions = {}) {
     engine,
     config: app.config,
     /** Frames of `frameMs` for `ms`, letting file loads complete between frames. */
-    async run(ms: number, frameMs = 1000 / 60): Promise<void> {
-      for (let t = 0; t < ms - 1e-9; t += frameMs) {
-        fakes.audio.advance(frameMs / 1000);
-        fakes.frames.step(frameMs / 1000);
-        await nextTurn();
-      }
+    async run(ms: number, frameMs = FRAME_MS): Promise<void> {
+      await fakes.frames.run(ms, frameMs, nextTurn, (seconds) => fakes.audio.advance(seconds));
     },
     /** Runs frames until the named scene is current (and has had one frame), or fails. */
-    async runUntilScene(name: string, limitMs = 30000): Promise<void> {
-      for (let t = 0; t < limitMs; t += 1000 / 60) {
+    async runUntilScene(name: SceneName, limitMs = 30000): Promise<void> {
+      for (let t = 0; t < limitMs; t += FRAME_MS) {
         if (engine.sceneName === name && engine.pending === null) {
-          await h.run(1000 / 60);
+          await h.run(FRAME_MS);
           return;
         }
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
       }
       throw new Error(
         `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
@@ -123,12 +117,12 @@ export async function startApp(options: HarnessOptions = {}) {
     /** Every scene entered after the loader, in order. */
     entries,
     /** Runs frames until the named scene has been entered; returns the engine time of its init. */
-    async enter(name: string, limitMs = 30000): Promise<number> {
+    async enter(name: SceneName, limitMs = 30000): Promise<number> {
       const seen = entries.length;
-      for (let t = 0; t < limitMs; t += 1000 / 60) {
+      for (let t = 0; t < limitMs; t += FRAME_MS) {
         const entry = entries.slice(seen).find((e) => e.name === name);
         if (entry) return entry.time;
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
       }
       throw new Error(
         `scene ${name} never came; now ${engine.sceneName}; log:\n${logLines().join('\n')}`,
@@ -138,7 +132,7 @@ export async function startApp(options: HarnessOptions = {}) {
     async runTo(time: number): Promise<void> {
       while (engine.time < time - 1e-9) {
         const before = engine.time;
-        await h.run(1000 / 60);
+        await h.run(FRAME_MS);
         if (engine.time === before) throw new Error('the engine clock stands still (paused?)');
       }
     },
@@ -153,7 +147,7 @@ export async function startApp(options: HarnessOptions = {}) {
      * prevScene of that name holding a picture of the current frame. Replaces a request made since
      * the last frame; call it while no capture is under way (before the frame that follows a tap).
      */
-    enterFrom(name: string, from: string): void {
+    enterFrom(name: SceneName, from: SceneName): void {
       const sprite = new Sprite(fakes.renderer.capture(engine.area));
       engine.setScene(name, { name: from, sprite });
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../engine/engine';
 import { Scene } from '../engine/scene';
-import { createFakeBackends } from '../fakes/test-engine';
+import { createFakeBackends } from '../../../tests/support/test-engine';
 import { RafFrames } from './raf-frames';
 
 /** An engine on rAF frames whose timestamps the test gives; returns the engine time after each. */

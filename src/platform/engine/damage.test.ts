@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../fakes/test-engine';
+import { createTestEngine } from '../../../tests/support/test-engine';
 import type { Rectangle } from './matrix';
 import { BitmapText, Container, Rect, Sprite } from './nodes';
 import { Scene } from './scene';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../fakes/test-engine';
+import { createTestEngine } from '../../../tests/support/test-engine';
 import { Engine } from './engine';
 import { Container, Rect } from './nodes';
 import { Scene } from './scene';
@@ -158,6 +158,41 @@ describe('frame loop', () => {
     const before = t.scene.events.length;
     t.step(1000 / 60);
     expect(t.scene.events).toHaveLength(before + 1);
+  });
+
+  it('scene-entry listeners hear each scene built and initialised, after its init, not a failed one', () => {
+    const t = probe();
+    const heard: string[] = [];
+    t.engine.onSceneEnter(() => heard.push(`${t.engine.sceneName} ${t.engine.scene?.name}`));
+    t.engine.register('Broken', () => {
+      throw new Error('no such image');
+    });
+    t.engine.register('Other', (e) => new Probe(e));
+    for (const name of ['Broken', 'Missing', 'Other', 'Probe']) {
+      t.engine.setScene(name);
+      t.step(1000 / 60);
+    }
+    expect(heard).toEqual(['Other Other', 'Probe Probe']);
+  });
+
+  it('a switch step given at construction decides when a pending switch is carried out', () => {
+    const fakes = createTestEngine();
+    let allow = false;
+    const engine = new Engine(fakes.backends, fakes.settings, (e) => () => {
+      if (allow) e.performSwitch();
+    });
+    engine.register('A', (e) => new Probe(e));
+    engine.register('B', (e) => new Probe(e));
+    allow = true;
+    engine.start('A');
+    allow = false;
+    engine.setScene('B');
+    fakes.frames.step(1 / 60);
+    fakes.frames.step(1 / 60);
+    expect([engine.sceneName, engine.pending?.name]).toEqual(['A', 'B']);
+    allow = true;
+    fakes.frames.step(1 / 60);
+    expect([engine.sceneName, engine.pending]).toEqual(['B', null]);
   });
 
   it.each([

@@ -28,23 +28,30 @@ export interface EngineSettings {
   mediaFolder: string;
 }
 
-export interface SwitchRequest {
-  name: string;
+export interface SwitchRequest<Name extends string = string> {
+  name: Name;
   param: unknown;
   hasParam: boolean;
 }
 
 /**
+ * Carries out a pending switch request at the end of a frame; the engine builds it once, at
+ * construction, in place of its own step (which only waits for the next scene's pictures).
+ */
+export type SwitchStepFactory<Name extends string> = (engine: Engine<Name>) => () => void;
+
+/**
  * The frame loop and the services scenes use. Each frame: time advances by the capped delta; then
  * engine timers (loader completions), the scene's tweens, timers, its update, its per-frame
- * objects, drawing, and last a pending scene switch.
+ * objects, drawing, and last a pending scene switch. `Name` is the app's union of scene names, so
+ * that a mistyped one fails to compile; the engine itself knows none of them.
  */
-export class Engine implements TweenHost, InputHost {
+export class Engine<Name extends string = string> implements TweenHost, InputHost {
   /** Engine time in ms. */
   time = 0;
-  scene: Scene | null = null;
-  sceneName = '';
-  pending: SwitchRequest | null = null;
+  scene: Scene<Name> | null = null;
+  sceneName: Name | '' = '';
+  pending: SwitchRequest<Name> | null = null;
   pauseOnHide = true;
   paused = false;
   /** Files being fetched or decoded right now. */
@@ -62,26 +69,24 @@ export class Engine implements TweenHost, InputHost {
   readonly renderer: Renderer;
   readonly device: DeviceFlags;
   readonly wallClock: () => number;
-  /** Replaceable: the step that carries out a pending switch request at the end of a frame. */
-  switchStep: () => void = () => {
-    // The incoming scene's first frame draws its pictures: they must be decoded by then.
-    if (this.running && this.pending && !this.pictures.ready(this.pending.name)) return;
-    this.performSwitch();
-  };
-  private readonly scenes = new Map<string, SceneFactory>();
+  private readonly switchStep: () => void;
+  // Bound to this engine here, so that an engine of some names still passes for one of any.
+  private readonly scenes = new Map<string, () => Scene<Name>>();
   private readonly engineTimers = new TimerList();
   /** The scene a switch is constructing: what its construction starts belongs to it. */
-  private building: Scene | null = null;
+  private building: Scene<Name> | null = null;
   private switching = false;
   private readonly objectsNow: FrameObject[] = [];
   private readonly tweenFault = (e: unknown): void => this.fault('tween', e);
   private running = false;
   private frames = 0;
   private readonly frameListeners: (() => void)[] = [];
+  private readonly enterListeners: (() => void)[] = [];
 
   constructor(
     private readonly backends: EngineBackends,
     readonly settingsOf: EngineSettings,
+    switchStep?: SwitchStepFactory<Name>,
   ) {
     this.audio = backends.audio;
     this.fetcher = backends.fetcher;
@@ -100,6 +105,13 @@ export class Engine implements TweenHost, InputHost {
     });
     backends.viewport.onResize(() => this.onResize());
     backends.visibility.onChange((hidden) => (hidden ? this.pause() : this.resume()));
+    this.switchStep = switchStep ? switchStep(this) : () => this.waitForPictures();
+  }
+
+  private waitForPictures(): void {
+    // The incoming scene's first frame draws its pictures: they must be decoded by then.
+    if (this.running && this.pending && !this.pictures.ready(this.pending.name)) return;
+    this.performSwitch();
   }
 
   get width(): number {
@@ -159,8 +171,13 @@ export class Engine implements TweenHost, InputHost {
     for (const listener of this.frameListeners) this.guard('frame listener', listener);
   }
 
-  register(name: string, create: SceneFactory): void {
-    this.scenes.set(name, create);
+  /** Called each time a scene has been built and its init has run (`sceneName` names it). */
+  onSceneEnter(listener: () => void): void {
+    this.enterListeners.push(listener);
+  }
+
+  register(name: Name, create: SceneFactory<Name>): void {
+    this.scenes.set(name, () => create(this));
   }
 
   mediaUrl(name: string): string {
@@ -168,7 +185,7 @@ export class Engine implements TweenHost, InputHost {
   }
 
   /** Enters the first scene (at once: the loop is not running yet), then starts the loop. */
-  start(name: string, param?: unknown): void {
+  start(name: Name, param?: unknown): void {
     const begin = (): void => {
       this.area = this.measure();
       this.renderer.resize(this.area);
@@ -197,14 +214,14 @@ export class Engine implements TweenHost, InputHost {
   }
 
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
-  setScene(name: string, ...param: unknown[]): void {
+  setScene(name: Name, ...param: unknown[]): void {
     this.pending = { name, param: param[0], hasParam: param.length > 0 };
     this.pictures.prepare(name);
     if (!this.running) this.runSwitchStep();
   }
 
   /** The engine's own switch: builds the requested scene now. */
-  performSwitch(request: SwitchRequest | null = this.pending): void {
+  performSwitch(request: SwitchRequest<Name> | null = this.pending): void {
     if (!request) return;
     this.pending = null;
     const create = this.scenes.get(request.name);
@@ -217,10 +234,10 @@ export class Engine implements TweenHost, InputHost {
     this.guard('scene exit', () => outgoing?.exit());
     if (this.settingsOf.audio.stopOnSceneChange) this.audio.stopMusic();
     this.input.reset();
-    let scene: Scene;
+    let scene: Scene<Name>;
     this.switching = true;
     try {
-      scene = create(this);
+      scene = create();
     } catch (e) {
       this.sceneName = outgoing?.name ?? '';
       this.fault(`${request.name} construction`, e);
@@ -236,15 +253,16 @@ export class Engine implements TweenHost, InputHost {
     // rather than whenever the garbage collector gets to them.
     if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
     this.guard('pictures', () => this.pictures.settle(request.name, scene.stage));
+    for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }
 
   /** Called by every scene's constructor, before the scene's own fields are set up. */
-  adopt(scene: Scene): void {
+  adopt(scene: Scene<Name>): void {
     if (this.switching) this.building = scene;
   }
 
   /** The scene that tweens, timers and per-frame objects register with now. */
-  private get registering(): Scene | null {
+  private get registering(): Scene<Name> | null {
     return this.building ?? this.scene;
   }
 
@@ -288,7 +306,7 @@ export class Engine implements TweenHost, InputHost {
   }
 
   /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */
-  private draw(scene: Scene): void {
+  private draw(scene: Scene<Name>): void {
     const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
     if (damage.waiting) return;
     if (damage.full || damage.regions.length > 0) {
@@ -297,7 +315,7 @@ export class Engine implements TweenHost, InputHost {
   }
 
   /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
-  private updateObjects(scene: Scene, delta: number): void {
+  private updateObjects(scene: Scene<Name>, delta: number): void {
     const now = this.objectsNow;
     const objects = scene.objects;
     for (let i = 0; i < objects.length; i++) now.push(objects[i]!);

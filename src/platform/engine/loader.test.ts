@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../fakes/test-engine';
+import { createTestEngine } from '../../../tests/support/test-engine';
 import { clearLog, logLines } from '../log';
 import { MEDIA } from '../../../tests/support/harness';
 import { Loader, retryDelay } from './loader';

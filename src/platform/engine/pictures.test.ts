@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../fakes/test-engine';
+import { createTestEngine } from '../../../tests/support/test-engine';
 import { Sprite } from './nodes';
 import { Scene } from './scene';
 import type { Picture } from './pictures';

@@ -9,21 +9,21 @@ export interface FrameObject {
 }
 
 /** Builds a scene; the engine calls it on every switch to the scene's name. */
-export type SceneFactory = (engine: Engine) => Scene;
+export type SceneFactory<Name extends string = string> = (engine: Engine<Name>) => Scene<Name>;
 
 /**
  * A screen. Its stage, tweens, timers and per-frame objects live and die with it.
  * Input handlers receive logical coordinates and the pointer id.
  */
-export class Scene {
-  name = '';
+export class Scene<Name extends string = string> {
+  name: Name | '' = '';
   readonly stage = new Container();
   clearColor = '#000000';
   readonly tweens = new TweenList();
   readonly timers = new TimerList();
   readonly objects: FrameObject[] = [];
 
-  constructor(readonly engine: Engine) {
+  constructor(readonly engine: Engine<Name>) {
     // A scene under construction is already current for what it starts.
     engine.adopt(this);
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../log';
-import { answer, rejects, throws, type Outcome } from './fake-plugin.fixture';
+import { answer, rejects, throws, type Outcome } from '../../../tests/support/fake-plugins';
 import { readNativeDevice } from './native-device';
 
 const ANDROID_UA =

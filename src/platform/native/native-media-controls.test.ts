@@ -2,7 +2,7 @@ import type { ActionHandler, MediaSessionAction } from '@capgo/capacitor-media-s
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../log';
 import type { MediaControlsOptions } from '../phone/services';
-import { answer, rejects, settle, throws, type Outcome } from './fake-plugin.fixture';
+import { answer, rejects, settle, throws, type Outcome } from '../../../tests/support/fake-plugins';
 import { NativeMediaControls } from './native-media-controls';
 
 const OPTIONS: MediaControlsOptions = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../log';
 import { WRITE_EXTERNAL_STORAGE, type PermissionStatus } from '../phone/services';
-import { answer, rejects, settle, throws, type Outcome } from './fake-plugin.fixture';
+import { answer, rejects, settle, throws, type Outcome } from '../../../tests/support/fake-plugins';
 import { NativePermissions } from './native-permissions';
 
 type State = { publicStorage: string };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../engine/settings';
 import { clearLog, logLines } from '../log';
-import { answer, rejects, throws, type Outcome } from './fake-plugin.fixture';
+import { answer, rejects, throws, type Outcome } from '../../../tests/support/fake-plugins';
 import { PreferencesStorage, type PreferencesPlugin } from './native-settings';
 
 const PREFIX = 'com.tarvel.sovulithuanian.';

@@ -1,7 +1,7 @@
 // The rating page, the confirmation and the status bar: one plugin call each.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../log';
-import { answer, rejects, settle, throws, type Outcome } from './fake-plugin.fixture';
+import { answer, rejects, settle, throws, type Outcome } from '../../../tests/support/fake-plugins';
 import { NativeDialogs } from './native-dialogs';
 import { NativeRating } from './native-rating';
 import { NativeStatusBar } from './native-status-bar';

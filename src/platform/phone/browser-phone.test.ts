@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPhoneOptions, createBrowserPhone } from './browser-phone';
 import type { SessionAction } from './media-session-controls';
 import { SimulatedMediaControls } from './simulated-media-controls';
-import { taskQueue } from './test-queue';
+import { taskQueue } from '../../../tests/support/task-queue';
 
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';

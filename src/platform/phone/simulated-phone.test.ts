@@ -7,7 +7,7 @@ import {
 } from './services';
 import { createSimulatedPhone, type SimulatedPhoneOptions } from './simulated-phone';
 import type { PermissionMode } from './simulated-permissions';
-import { taskQueue } from './test-queue';
+import { taskQueue } from '../../../tests/support/task-queue';
 
 const APP_ID = 'com.example.meditations';
 

@@ -1,4 +1,4 @@
-import type { Engine } from '../platform/engine/engine';
+import type { Engine } from './engine';
 
 /** Pointer 1 driven by hand, through the same paths as real events. */
 export function pointerDriver(engine: Engine) {

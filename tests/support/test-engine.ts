@@ -1,13 +1,17 @@
-import type { DeviceFlags } from '../engine/backends';
-import { Engine, type EngineSettings } from '../engine/engine';
-import { MemoryStorage, type StorageBackend } from '../engine/settings';
-import { staticTexture } from '../engine/texture';
-import { FakeAudio } from './fake-audio';
-import { FileFetcher } from './file-fetcher';
-import { ManualFrames } from '../engine/manual-frames';
-import { VisibilityWatcher } from '../engine/visibility-watcher';
-import { FixedViewport } from './fixed-viewport';
-import { NullRenderer } from './null-renderer';
+import type { DeviceFlags } from '../../src/platform/engine/backends';
+import {
+  Engine,
+  type EngineSettings,
+  type SwitchStepFactory,
+} from '../../src/platform/engine/engine';
+import { MemoryStorage, type StorageBackend } from '../../src/platform/engine/settings';
+import { staticTexture } from '../../src/platform/engine/texture';
+import { FakeAudio } from '../../src/platform/fakes/fake-audio';
+import { FileFetcher } from '../../src/platform/fakes/file-fetcher';
+import { FRAME_MS, frameSeconds, ManualFrames } from '../../src/platform/engine/manual-frames';
+import { VisibilityWatcher } from '../../src/platform/engine/visibility-watcher';
+import { FixedViewport } from '../../src/platform/fakes/fixed-viewport';
+import { NullRenderer } from '../../src/platform/fakes/null-renderer';
 
 export interface TestEngineOptions {
   width?: number;
@@ -20,6 +24,8 @@ export interface TestEngineOptions {
   resize?: boolean;
   /** The user's wish for less motion. */
   reducedMotion?: boolean;
+  /** The engine's switch step in place of its own, as the app gives it the hand-over. */
+  switchStep?: SwitchStepFactory<string>;
 }
 
 /** Backends on fakes: frames by hand, no drawing, a hand-driven audio clock, memory storage. */
@@ -77,7 +83,7 @@ export type FakeBackends = ReturnType<typeof createFakeBackends>;
 export function createTestEngine(options: TestEngineOptions = {}) {
   const fakes = createFakeBackends(options);
   const { frames, audio } = fakes;
-  const engine = new Engine(fakes.backends, fakes.settings);
+  const engine = new Engine(fakes.backends, fakes.settings, options.switchStep);
   return {
     ...fakes,
     engine,
@@ -87,10 +93,10 @@ export function createTestEngine(options: TestEngineOptions = {}) {
       engine.assets.loaded.add(name);
     },
     /** Runs frames of `frameMs` until `ms` have passed; the audio clock follows real time. */
-    step(ms: number, frameMs = 1000 / 60): void {
-      for (let t = 0; t < ms - 1e-9; t += frameMs) {
-        audio.advance(frameMs / 1000);
-        frames.step(frameMs / 1000);
+    step(ms: number, frameMs = FRAME_MS): void {
+      for (const seconds of frameSeconds(ms, frameMs)) {
+        audio.advance(seconds);
+        frames.step(seconds);
       }
     },
   };

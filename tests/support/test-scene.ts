@@ -1,11 +1,13 @@
 // Test fixture: an app scene on the test engine, with tiny bitmap fonts and pointer helpers.
-import type { App } from '../app/app';
-import { createConfig } from '../app/config';
-import { parseBMFont } from '../platform/engine/bmfont';
-import type { Engine } from '../platform/engine/engine';
-import { staticTexture } from '../platform/engine/texture';
-import { createTestEngine, type TestEngineOptions } from '../platform/fakes/test-engine';
-import { AppScene } from './app-scene';
+import type { App } from '../../src/app/app';
+import { createConfig } from '../../src/app/config';
+import { parseBMFont } from '../../src/platform/engine/bmfont';
+import type { Engine } from '../../src/platform/engine/engine';
+import { FRAME_MS } from '../../src/platform/engine/manual-frames';
+import { pointerDriver } from '../../src/platform/engine/pointer-driver';
+import { staticTexture } from '../../src/platform/engine/texture';
+import { createTestEngine, type TestEngineOptions } from './test-engine';
+import { AppScene } from '../../src/ui/app-scene';
 
 /** A font whose "A" advances `advance` units and whose space advances 5; lines are 24 high. */
 export function addFont(engine: Engine, face: string, advance: number): void {
@@ -50,13 +52,8 @@ export function openScene(setup: (scene: AppScene) => void = () => {}, options: 
   return {
     ...t,
     scene,
-    frame: () => t.step(1000 / 60),
-    press: (x: number, y: number) => engine.pointerDown(x, y, 1),
-    release: (x: number, y: number) => engine.pointerUp(x, y, 1),
-    tap(x: number, y: number): void {
-      engine.pointerDown(x, y, 1);
-      engine.pointerUp(x, y, 1);
-    },
+    frame: () => t.step(FRAME_MS),
+    ...pointerDriver(engine),
   };
 }
 

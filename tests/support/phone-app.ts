@@ -1,12 +1,12 @@
-import { Scene } from '../platform/engine/scene';
-import { MemoryStorage } from '../platform/engine/settings';
-import { createTestEngine } from '../platform/fakes/test-engine';
-import { clearLog } from '../platform/log';
-import { createSimulatedPhone } from '../platform/phone/simulated-phone';
-import type { PhoneKind } from '../platform/phone/simulated-devices';
-import { Catalogue } from './catalogue';
-import { createConfig } from './config';
-import { installLifecycle } from './lifecycle';
+import { Scene } from '../../src/platform/engine/scene';
+import { MemoryStorage } from '../../src/platform/engine/settings';
+import { createTestEngine } from './test-engine';
+import { clearLog } from '../../src/platform/log';
+import { createSimulatedPhone } from '../../src/platform/phone/simulated-phone';
+import type { PhoneKind } from '../../src/platform/phone/simulated-devices';
+import { Catalogue } from '../../src/app/catalogue';
+import { createConfig } from '../../src/app/config';
+import { installLifecycle } from '../../src/app/lifecycle';
 
 export const RATE_TEXTS = {
   rate_popup_header: 'Įvertinkite Sovu',

@@ -1,4 +1,4 @@
-import type { Defer } from './phone-events';
+import type { Defer } from '../../src/platform/phone/phone-events';
 
 /** A hand-run stand-in for the native bridge's "later", so tests decide when answers arrive. */
 export function taskQueue(): { defer: Defer; flush(): void; readonly size: number } {
