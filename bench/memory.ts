@@ -64,7 +64,7 @@ async function settle(app: AppPage): Promise<void> {
 type Way = 'app' | 'decoded';
 
 /** The app's way: each meditation opened from the list, played, and left by the back button. */
-async function playTheAppsWay(app: AppPage): Promise<void> {
+export async function playTheAppsWay(app: AppPage): Promise<void> {
   for (const m of longest(COUNT)) {
     await app.page.evaluate(
       ([category, meditation]) => {

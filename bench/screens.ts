@@ -6,15 +6,13 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AppBrowser, type AppPage } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { enter, playedFor, tapImage } from '../e2e/support/road';
-import { longest } from './recording';
+import { enter, tapImage } from '../e2e/support/road';
+import { playTheAppsWay } from './memory';
 import { PHONE } from './session';
 import { median, round } from './stats';
 
 const BUSY_MS = 10000;
 const SPLASH_MS = 5000;
-const PLAY_MS = 3000;
-const COUNT = 5;
 const MB = 1024 * 1024;
 
 /** Resident bytes of a browser's renderer processes together. */
@@ -150,30 +148,7 @@ async function once(): Promise<ScreensRun> {
     await enter(app, 'Meditation');
     await tapImage(app, /^ui_back_/);
     await enter(app, 'MeditationsList');
-    for (const m of longest(COUNT)) {
-      await app.page.evaluate(
-        ([category, meditation]) => {
-          // What a tap on the list's row does.
-          const a = (
-            window as unknown as {
-              app: {
-                config: { category: number; meditation: number };
-                engine: { setScene(name: string): void };
-              };
-            }
-          ).app;
-          a.config.category = category;
-          a.config.meditation = meditation;
-          a.engine.setScene('Meditation');
-        },
-        [m.category_id, m.id] as const,
-      );
-      await enter(app, 'Meditation');
-      await tapImage(app, /^ui_play_(bright|dark)\.png$/);
-      await playedFor(app, PLAY_MS / 1000);
-      await tapImage(app, /^ui_back_/);
-      await enter(app, 'MeditationsList');
-    }
+    await playTheAppsWay(app);
     await note('After the five longest meditations');
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
     const late = (await app.t((t) => t.logs())).filter((l) => l.startsWith('Picture late'));
