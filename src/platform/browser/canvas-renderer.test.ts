@@ -6,13 +6,17 @@ import { CanvasRenderer } from './canvas-renderer';
 /** A canvas whose 2D context counts the drawing calls made on it. */
 function countingCanvas() {
   const calls: string[] = [];
+  const rects: number[][] = [];
   const ctx = new Proxy(
     { fillStyle: '#000000' },
     {
       get: (target, key) =>
         key in target
           ? target[key as keyof typeof target]
-          : (..._args: unknown[]) => void calls.push(String(key)),
+          : (...args: number[]) => {
+              calls.push(String(key));
+              if (key === 'rect') rects.push(args);
+            },
       set: (target, key, value) => {
         (target as Record<string, unknown>)[key as string] = value;
         return true;
@@ -27,7 +31,7 @@ function countingCanvas() {
     ownerDocument: { defaultView: win },
     getContext: () => ctx,
   };
-  return { canvas: canvas as unknown as HTMLCanvasElement, calls };
+  return { canvas: canvas as unknown as HTMLCanvasElement, calls, rects };
 }
 
 describe('CanvasRenderer', () => {
@@ -45,5 +49,24 @@ describe('CanvasRenderer', () => {
     renderer.setShown(true);
     renderer.draw(stage, '#ffffff', area, FULL_DAMAGE);
     expect(calls.filter((c) => c === 'fillRect')).toHaveLength(2);
+  });
+
+  it('paints each region as a strip from the left edge, strips that meet painted once', () => {
+    const { canvas, rects } = countingCanvas();
+    const renderer = new CanvasRenderer(canvas);
+    const area = { width: 768, height: 1004, cssWidth: 768, cssHeight: 1004, left: 0, top: 0 };
+    renderer.resize(area);
+    const stage = new Container();
+    const regions = [
+      { x: 500, y: 100, width: 20, height: 20 },
+      { x: 100, y: 600, width: 50, height: 10 },
+      // Beside the first, a little lower: one strip with it, as wide as both.
+      { x: 600, y: 110, width: 30, height: 30 },
+    ];
+    renderer.draw(stage, '#ffffff', area, { full: false, regions, waiting: null });
+    expect(rects).toEqual([
+      [0, 599, 151, 12],
+      [0, 99, 631, 42],
+    ]);
   });
 });

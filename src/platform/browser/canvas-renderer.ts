@@ -172,13 +172,30 @@ export class CanvasRenderer implements Renderer {
   /**
    * A logical region in device pixels, rounded outward to whole pixels and one more on each side,
    * so smoothed edges and fractional positions inside it repaint as a whole frame paints them.
+   * Each region reaches to the left edge: Skia steps along a row of a scaled picture from where
+   * the row's painting starts, so a row begun at a clip's left edge rather than at the picture's
+   * own lands a step of colour apart here and there. Strips that then overlap become one.
    */
   private addClip(r: Rectangle, scale: number): void {
-    const x0 = Math.max(0, Math.floor(r.x * scale) - 1);
-    const y0 = Math.max(0, Math.floor(r.y * scale) - 1);
+    let y0 = Math.max(0, Math.floor(r.y * scale) - 1);
     const x1 = Math.min(this.backingWidth, Math.ceil((r.x + r.width) * scale) + 1);
-    const y1 = Math.min(this.backingHeight, Math.ceil((r.y + r.height) * scale) + 1);
-    if (x1 > x0 && y1 > y0) this.clips.push(x0, y0, x1, y1);
+    let y1 = Math.min(this.backingHeight, Math.ceil((r.y + r.height) * scale) + 1);
+    if (!(x1 > 0 && y1 > y0)) return;
+    const clips = this.clips;
+    let right = x1;
+    for (let i = 0; i < clips.length;) {
+      if (clips[i + 1]! < y1 && clips[i + 3]! > y0) {
+        y0 = Math.min(y0, clips[i + 1]!);
+        y1 = Math.max(y1, clips[i + 3]!);
+        right = Math.max(right, clips[i + 2]!);
+        clips.splice(i, 4);
+        // The grown strip may now meet one already passed.
+        i = 0;
+      } else {
+        i += 4;
+      }
+    }
+    clips.push(0, y0, right, y1);
   }
 
   private clear(clearColor: string): void {

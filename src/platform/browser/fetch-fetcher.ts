@@ -1,5 +1,6 @@
 import { NetworkError, type AssetFetcher } from '../engine/backends';
-import { staticTexture, type Texture } from '../engine/texture';
+import type { Texture } from '../engine/texture';
+import { clearEdges } from './clear-edges';
 
 /** Files over HTTP; images decoded off the main thread by createImageBitmap. */
 export class FetchFetcher implements AssetFetcher {
@@ -39,6 +40,14 @@ export class FetchFetcher implements AssetFetcher {
     } catch (e) {
       throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    return staticTexture(name, bitmap.width, bitmap.height, bitmap);
+    const edges = clearEdges(bitmap, bytes);
+    return {
+      name,
+      width: bitmap.width,
+      height: bitmap.height,
+      source: bitmap,
+      isReady: () => true,
+      clearEdges: edges,
+    };
   }
 }

@@ -139,6 +139,23 @@ describe('drawing only what changed', () => {
     expect(s.frame()).toBeNull();
   });
 
+  it('cuts a turned picture whose edge pixels are clear like any other', () => {
+    const s = stage();
+    s.engine.assets.textures.set('clear.png', {
+      ...staticTexture('clear.png', 20, 20),
+      clearEdges: true,
+    });
+    const turned = s.scene.stage.addChild(new Sprite('clear.png')).setPosition(300, 300);
+    turned.rotation = 0.1;
+    s.frame();
+    s.box.setPosition(300, 300);
+    const regions = s.frame();
+    expect(regions).not.toBeNull();
+    expect(regions).toContainEqual(r(300, 300, 40, 40));
+    turned.rotation = 0.2;
+    expect(s.frame()).not.toBeNull();
+  });
+
   it('draws whole for a change over most of the screen, a resize, a new clear colour and a new scene', () => {
     const s = stage();
     s.bg.alpha = 0.9;

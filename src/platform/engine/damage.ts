@@ -206,7 +206,9 @@ export class DamageTracker {
     const y0 = Math.max(box[1]!, cy0);
     const x1 = Math.min(box[2]!, cx1);
     const y1 = Math.min(box[3]!, cy1);
-    if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0) this.turned.push(x0, y0, x1, y1);
+    if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0 && !hasClearEdges(node)) {
+      this.turned.push(x0, y0, x1, y1);
+    }
     const same =
       !fresh &&
       !forced &&
@@ -253,7 +255,8 @@ export class DamageTracker {
 
   /**
    * Under a clip Skia smooths the edges of a turned picture along another path than without one,
-   * a step of colour apart here and there; a region that touches one is painted whole instead.
+   * a step of colour apart here and there; a region that touches one is painted whole instead,
+   * unless the picture's edge pixels are clear, when those smoothed edges paint nothing.
    */
   private cutsTurned(): boolean {
     const t = this.turned;
@@ -314,6 +317,10 @@ export class DamageTracker {
     for (const r of list) area += r.width * r.height;
     return area > FULL_SHARE * this.width * this.height;
   }
+}
+
+function hasClearEdges(node: Node): boolean {
+  return node instanceof Sprite && node.texture.clearEdges === true;
 }
 
 function blank(): Drawn {

@@ -22,6 +22,8 @@ export class Picture implements Texture {
   state: 'released' | 'decoding' | 'decoded' | 'failed' = 'released';
   /** Bumped on every release, so a decode that comes back too late is closed. */
   turn = 0;
+  /** Known from the first decode on; the pixels are the same every time. */
+  clearEdges = false;
 
   constructor(
     readonly name: string,
@@ -133,6 +135,7 @@ export class PictureBudget {
       (texture) => {
         if (p.turn !== turn) return close(texture.source);
         p.decoded = texture.source;
+        p.clearEdges = texture.clearEdges === true;
         p.state = 'decoded';
       },
       (e: unknown) => {

@@ -10,6 +10,11 @@ export interface Texture {
   release?(): void;
   /** A frame is about to draw it while it is not ready: decode it now. */
   request?(): void;
+  /**
+   * Its outermost ring of pixels is fully transparent, so the smoothed edges of the picture
+   * turned paint nothing and a clip through it paints what a whole frame would.
+   */
+  readonly clearEdges?: boolean;
 }
 
 export function staticTexture(
