@@ -78,7 +78,12 @@ export function describePictures(engine: Engine, app: App): void {
   const permission = () => ['permission_bg.jpg', 'ui_wide_button.png', 'ui_back_bright.png'];
 
   const p = engine.pictures;
-  p.describe('Loader', () => []);
+  // The splash's pictures decode as they arrive, so the splash need not wait for them.
+  p.describe(
+    'Loader',
+    () => [],
+    () => SPLASH,
+  );
   p.describe(
     'Splash',
     () => SPLASH,
