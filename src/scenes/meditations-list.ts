@@ -34,6 +34,7 @@ export class MeditationsList extends AppScene<SceneName> {
   readonly rows: Button[] = [];
   /** What the page calls each row: title, author and length. */
   private readonly rowNames: string[] = [];
+  private readonly rowIds: number[] = [];
   /** From the column's origin to the bottom of its lowest row, on screen. */
   listHeight = 0;
   mouseDownId: number | null = null;
@@ -86,6 +87,7 @@ export class MeditationsList extends AppScene<SceneName> {
       const row = this.buildRow(meditation, theme, W / 2, firstRowY + ROW_STEP * k);
       if (!reuse) row.fadeIn(100 + 100 * k);
       this.rows.push(row);
+      this.rowIds.push(meditation.id);
       this.rowNames.push(
         `${meditationTitle(meditation, config.gender)}, ${meditation.author}, ${meditation.length}`,
       );
@@ -140,6 +142,19 @@ export class MeditationsList extends AppScene<SceneName> {
     return row;
   }
 
+  /** The meditations whose rows show on screen now, wholly or in part: those a tap can open. */
+  meditationsInView(): number[] {
+    const column = this.thumbnails;
+    const ids: number[] = [];
+    this.rows.forEach((row, k) => {
+      const s = row.sprite;
+      const top = column.y + column.scaleY * (s.y - s.anchorY * s.scaleY);
+      const bottom = top + column.scaleY * s.height;
+      if (bottom > 0 && top < this.H) ids.push(this.rowIds[k]!);
+    });
+    return ids;
+  }
+
   private measureHeight(): number {
     let bottom = 0;
     for (const row of this.rows) {
@@ -184,7 +199,10 @@ export class MeditationsList extends AppScene<SceneName> {
   }
 
   override mouseup(_x: number, _y: number, id: number): void {
-    if (id === this.mouseDownId) this.mouseDownId = null;
+    if (id !== this.mouseDownId) return;
+    this.mouseDownId = null;
+    // Other rows may show now: theirs are the players to have ready.
+    if (!this.mouseDownCheck) this.engine.repicture();
   }
 
   selectMeditation(id: number): void {

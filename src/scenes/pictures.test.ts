@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../../tests/support/harness';
+import { meditationArt } from '../app/naming';
 import type { Picture } from '../platform/engine/pictures';
 import type { AppScene } from '../ui/app-scene';
 import type { Categories } from './categories';
@@ -63,5 +64,45 @@ describe('pictures along the road', () => {
       0,
     );
     expect(all).toBeGreaterThan(150 * MB);
+  });
+
+  it('the list keeps the players of the rows on screen, and follows a scroll', async () => {
+    const h = await startApp({
+      startScene: 'MeditationsList',
+      preset: { category: 2, gender: 'girl' },
+    });
+    await h.runUntilScene('MeditationsList');
+    await h.run(2000);
+    const list = h.engine.scene as MeditationsList;
+    const backgrounds = () =>
+      decoded(h)
+        .filter((n) => n.includes('meditation_bg_'))
+        .sort();
+    const loaded = (name: string) => h.engine.assets.isImageLoaded(name);
+    const art = (ids: number[]) => ids.map((id) => meditationArt('bg', id, 'girl', loaded)).sort();
+    const shown = list.meditationsInView();
+    const all = h.app.catalogue.meditationsOfCategory(2).map((m) => m.id);
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown.length).toBeLessThan(all.length);
+    expect(backgrounds()).toEqual(art(shown));
+
+    // A drag to the end of the column: the rows now on screen are the ones kept.
+    const row = list.rows[2]!.sprite;
+    h.press(row.x, row.y);
+    await h.run(50);
+    h.move(row.x, row.y - 2000);
+    await h.run(50);
+    h.release(row.x, row.y - 2000);
+    await h.run(200);
+    const after = list.meditationsInView();
+    expect(after).not.toEqual(shown);
+    expect(after).toContain(all.at(-1));
+    expect(backgrounds()).toEqual(art(after));
+
+    // A tap on a row that came into view opens its player with no late picture.
+    h.tapNode(list.rows.at(-1)!.sprite);
+    await h.enter('Meditation');
+    await h.run(500);
+    expect(h.engine.pictures.lateNames).toEqual([]);
   });
 });

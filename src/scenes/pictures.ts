@@ -2,6 +2,7 @@ import type { App } from '../app/app';
 import type { ThemeName } from '../app/catalogue';
 import { genderButtonImage, meditationArt, themedImage } from '../app/naming';
 import type { Engine } from '../platform/engine/engine';
+import { MeditationsList } from './meditations-list';
 
 const SPLASH = [
   'splash_bg.jpg',
@@ -95,12 +96,17 @@ export function describePictures(engine: Engine, app: App): void {
     ...CHOICE,
     ...app.catalogue.categories.flatMap((c) => listOf(c.id)),
   ]);
-  // From the list any of its meditations may follow.
+  // From the list any meditation whose row shows may follow (the list asks again after a scroll).
+  const inView = (): number[] => {
+    const scene = engine.scene;
+    if (scene instanceof MeditationsList) return scene.meditationsInView();
+    return app.catalogue.meditationsOfCategory(config.category).map((m) => m.id);
+  };
   p.describe('MeditationsList', list, () => [
     ...ring(),
     // The storage prompt comes only on Android.
     ...(engine.device.android ? permission() : []),
-    ...app.catalogue.meditationsOfCategory(config.category).flatMap((m) => playerOf(m.id, theme())),
+    ...inView().flatMap((id) => playerOf(id, theme())),
   ]);
   p.describe('Permission', permission, () => [...list(), ...player()]);
   p.describe('Meditation', player, () => [...list(), ...about()]);

@@ -256,6 +256,16 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }
 
+  /**
+   * The scenes likely to follow the current one have changed (a list scrolled to other rows):
+   * their pictures are kept instead, the rest given back. A switch under way keeps its own.
+   */
+  repicture(): void {
+    const scene = this.scene;
+    if (!scene || this.pending) return;
+    this.guard('pictures', () => this.pictures.settle(this.sceneName, scene.stage));
+  }
+
   /** Called by every scene's constructor, before the scene's own fields are set up. */
   adopt(scene: Scene<Name>): void {
     if (this.switching) this.building = scene;
