@@ -28,8 +28,6 @@ import { LABELS } from './ui/labels';
 import { sceneMirror } from './ui/scene-mirror';
 
 const { id: APP_ID, appStoreId } = createConfig();
-/** How long after start-up the offline worker is registered (wall-clock milliseconds). */
-const WORKER_DELAY_MS = 3000;
 
 /** The shell's phone on its plugins, with the settings already read; else the browser's own. */
 async function phoneServices(
@@ -90,12 +88,11 @@ async function main(): Promise<void> {
     launchText: url.launchText,
     ...(url.startScene ? { startScene: url.startScene } : {}),
     preset: url.preset,
-    // Only after start-up: the worker's install fetches would share the link with the loader's,
-    // and a moment later still, so that its install does not land on the splash's first frames.
+    // Only after start-up: the worker's install fetches would share the link with the loader's.
     // Never in the shell: its files are inside the app already, and a worker could go on
     // answering from an earlier version's cache after the app was updated.
     ...(import.meta.env.PROD && !inShell(params)
-      ? { onStartupLoaded: () => window.setTimeout(() => startOffline('./sw.js'), WORKER_DELAY_MS) }
+      ? { onStartupLoaded: () => startOffline('./sw.js') }
       : {}),
     beforeStart: (app) => {
       new PointerInput(canvas, renderer, app.engine);

@@ -79,12 +79,7 @@ export function describePictures(engine: Engine, app: App): void {
   const permission = () => ['permission_bg.jpg', 'ui_wide_button.png', 'ui_back_bright.png'];
 
   const p = engine.pictures;
-  // The splash's pictures decode as they arrive, so the splash need not wait for them.
-  p.describe(
-    'Loader',
-    () => [],
-    () => SPLASH,
-  );
+  p.describe('Loader', () => []);
   p.describe(
     'Splash',
     () => SPLASH,
