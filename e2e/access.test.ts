@@ -1,27 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../src/app/catalogue';
-import { AppBrowser, type AppPage } from './support/app';
+import type { AppPage } from './support/app';
+import { sharedBrowser } from './support/shared-browser';
 import { enter, playedFor, runUntil, tapImage } from './support/road';
 
 const data = JSON.parse(
   readFileSync(new URL('../media/data.json', import.meta.url), 'utf8'),
 ) as CatalogueData;
 
-let browser: AppBrowser;
+const browser = sharedBrowser();
 /** The browser's rule that audio waits for a gesture left in force: a key press must meet it. */
-let strict: AppBrowser;
-
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-  strict = await AppBrowser.start({ gestureRule: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await strict?.close();
-});
+const strict = sharedBrowser({ gestureRule: true });
 
 /** The buttons and sliders of the page's accessibility tree, in order, as "role name". */
 async function controls(page: Page): Promise<string[]> {
@@ -43,7 +34,7 @@ const buttons = (...names: string[]) => names.map((n) => `button ${n}`);
 
 describe('the page mirror of the canvas', () => {
   it('an accessibility snapshot of each scene names every item, in reading order, over the item itself', async () => {
-    const app = await browser.open({ query: 'clock=manual&seed=3&phone=android-7' });
+    const app = await browser().open({ query: 'clock=manual&seed=3&phone=android-7' });
     const { page } = app;
     await enter(app, 'Splash');
     const [skip] = await controls(page);
@@ -102,7 +93,7 @@ describe('the page mirror of the canvas', () => {
   });
 
   it('a keyboard alone, under the gesture rule for audio, reaches a playing meditation and comes back', async () => {
-    const app = await strict.open({ query: 'clock=manual&seed=4', noGesture: true });
+    const app = await strict().open({ query: 'clock=manual&seed=4', noGesture: true });
     const { page } = app;
     const key = async (k: string) => {
       await page.keyboard.press(k);
@@ -164,7 +155,7 @@ describe('the page mirror of the canvas', () => {
 
 describe('reduced motion', () => {
   it('no leaf moves on the splash, and the list comes in by a cross-fade, not a push', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&seed=5',
       prepare: (page) => page.emulateMedia({ reducedMotion: 'reduce' }),
     });
@@ -208,7 +199,7 @@ describe('reduced motion', () => {
 
 describe('the page around the canvas', () => {
   it('a phone held sideways shows a hint to turn it, and the app once it is upright', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&phone=android-9',
       width: 800,
       height: 400,
@@ -234,7 +225,7 @@ describe('the page around the canvas', () => {
   });
 
   it('the built page refuses inline script, logs the refusal, and keeps the canvas free of menus and overscroll', async () => {
-    const app = await browser.open({ query: 'clock=manual' });
+    const app = await browser().open({ query: 'clock=manual' });
     const { page } = app;
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -242,7 +233,7 @@ describe('the page around the canvas', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe');
 
-    const seen = browser.policyViolations.length;
+    const seen = browser().policyViolations.length;
     const refused = await page.evaluate(
       () =>
         new Promise<string>((resolve) => {
@@ -262,7 +253,7 @@ describe('the page around the canvas', () => {
     expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
     expect((await app.t((t) => t.logs())).some((l) => l.includes('policy refused'))).toBe(true);
     // That one was asked for; the suite's own check must not count it.
-    expect(browser.policyViolations.splice(seen)).toHaveLength(1);
+    expect(browser().policyViolations.splice(seen)).toHaveLength(1);
 
     await page.evaluate(() => {
       window.addEventListener('contextmenu', (e) => {

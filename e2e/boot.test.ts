@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { manifest } from '../src/app/manifest';
-import { AppBrowser } from './support/app';
+import { sharedBrowser } from './support/shared-browser';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up in Chromium', () => {
   it('a 360 x 640 phone gets a 768 x 1367 area with the logo centred', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&phone=android-9',
       width: 360,
       height: 640,
@@ -26,7 +20,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a desktop window keeps the 768 x 1004 design, centred with bars', async () => {
-    const app = await browser.open({ query: 'clock=manual', width: 1280, height: 800 });
+    const app = await browser().open({ query: 'clock=manual', width: 1280, height: 800 });
     expect(await app.t((t) => t.size())).toEqual({ width: 768, height: 1004 });
     const box = await app.page.locator('canvas').boundingBox();
     const width = Math.floor((800 * 768) / 1004);
@@ -37,7 +31,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('loads every manifest file once behind the logo for at least 500 ms, then fades into the splash', async () => {
-    const app = await browser.open({ query: 'clock=manual' });
+    const app = await browser().open({ query: 'clock=manual' });
     expect(await app.scene()).toBe('Loader');
     let loaderEnd = 0;
     while ((await app.scene()) === 'Loader') {
@@ -68,7 +62,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a phone held in landscape starts nothing until it is turned upright', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&phone=android-9',
       width: 640,
       height: 360,
@@ -88,7 +82,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a manifest file that cannot be fetched keeps the logo up and names the file in the log', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual',
       prepare: (page) => page.route('**/media/splash_owl.png', (r) => r.fulfill({ status: 404 })),
     });

@@ -2,16 +2,10 @@
 // answers the first bytes only; the next range request fails as an offline phone's would.
 import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppBrowser } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { sharedBrowser } from './support/shared-browser';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const RECORDING = 'meditations/meditation_5_boy.mp3';
 const FILE = readFileSync(new URL(`../media/${RECORDING}`, import.meta.url));
@@ -43,7 +37,7 @@ describe('a link that drops while a recording plays', () => {
         body: FILE.subarray(from, to),
       });
     };
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'start=Meditation&category=1&meditation=5&gender=boy',
       prepare: (page) => page.route(`**/media/${RECORDING}`, serve),
     });

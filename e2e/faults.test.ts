@@ -1,21 +1,15 @@
 // Faults injected into the built app in Chromium: missing files, broken settings, storage that
 // throws, and a storm of random pointer input.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppBrowser, type AppPage } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { AppPage } from './support/app';
+import { sharedBrowser, logs } from './support/shared-browser';
 import { enter, playedFor, runUntil, tapImage } from './support/road';
 
 const PREFIX = 'com.tarvel.sovulithuanian.';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const logs = (app: AppPage) => app.t((t) => t.logs());
 const errorLines = async (app: AppPage) => (await logs(app)).filter((l) => l.startsWith('ERROR'));
 
 describe('a recording that answers 404', () => {
@@ -23,7 +17,7 @@ describe('a recording that answers 404', () => {
 
   it('stops the spinner, and play, back and info keep working; play asks again, and a later visit plays it', async () => {
     const route = `**/media/${FILE}`;
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&start=MeditationsList&gender=girl&category=2',
       prepare: (page) => page.route(route, (r) => r.fulfill({ status: 404 })),
     });
@@ -91,7 +85,7 @@ describe('a start-up file that answers 404', () => {
     ['the background music', 'music_bg.mp3'],
     ['a meditation thumbnail', 'meditations/meditation_thumb_13_girl.png'],
   ])('%s (%s): the logo stays and the file is logged', async (_what, file) => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual',
       prepare: (page) => page.route(`**/media/${file}`, (r) => r.fulfill({ status: 404 })),
     });
@@ -131,7 +125,7 @@ describe('settings that do not hold what they should', () => {
     ['gender is a number, startupCount is not JSON', '42', 'three'],
     ['gender is text but no gender, startupCount is a boolean', '"martian"', 'true'],
   ])('%s: a first launch, and the next writes replace them', async (_case, gender, count) => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&phone=android-9',
       width: 360,
       height: 640,
@@ -173,7 +167,7 @@ describe('localStorage that throws on every call', () => {
       `Object.defineProperty(window, 'localStorage', { get() { throw ${denied}; } });`,
     ],
   ])('%s: the app runs on defaults from the splash to a playing recording', async (_c, script) => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&phone=android-9',
       prepare: (page) => page.addInitScript(script),
     });
@@ -254,7 +248,7 @@ describe(`${STORM_EVENTS} random press, move and release events over every scree
   it.each(STORM_STARTS)(
     `from %s, ${PER_STORM} events: nothing throws, nothing logs an error, and a tap still works`,
     async (start, extra, seed) => {
-      const app = await browser.open({
+      const app = await browser().open({
         query: `clock=manual&seed=${seed}&start=${start}&gender=girl&category=2&meditation=6${extra}`,
       });
       await enter(app, start);

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppBrowser, type AppPage } from './support/app';
+import type { AppPage } from './support/app';
+import { sharedBrowser, logs } from './support/shared-browser';
 import { launchChromium, launchProfile } from './support/chromium';
 import { enter, playedFor, runUntil, tapImage } from './support/road';
 import { staticServer } from './support/static-server';
@@ -16,15 +17,8 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const PLAYED = 'meditations/meditation_6.mp3';
 const NEVER_PLAYED = 'meditations/meditation_7_girl.mp3';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-const logs = (app: AppPage) => app.t((t) => t.logs());
 interface AppTestLogs {
   logs(): string[];
 }
@@ -59,7 +53,7 @@ describe('offline', () => {
     const context = await launchProfile(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${browser.url}?automation`);
+      await page.goto(`${browser().url}?automation`);
       await controlled(page);
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
@@ -92,7 +86,7 @@ describe('offline', () => {
   });
 
   it('plays a meditation heard once after a reload with the link gone; one never heard waits, and plays once back online', async () => {
-    const first = await browser.open({
+    const first = await browser().open({
       query: 'clock=manual&start=MeditationsList&gender=girl&category=2',
       serviceWorker: true,
     });
@@ -105,7 +99,7 @@ describe('offline', () => {
     await waitForKept(first.page, PLAYED);
 
     await first.context.setOffline(true);
-    await first.page.goto(`${browser.url}?automation&clock=manual&seed=3`);
+    await first.page.goto(`${browser().url}?automation&clock=manual&seed=3`);
     await first.page.waitForFunction(() => 'appTest' in window);
     const app: AppPage = { ...first };
     await app.until('Choice', 60000);
@@ -154,7 +148,7 @@ describe('offline', () => {
   });
 
   it('a link that drops during start-up leaves the logo up until it is back, then the splash follows', async () => {
-    const app = await browser.open({ query: 'clock=manual' });
+    const app = await browser().open({ query: 'clock=manual' });
     const finished: string[] = [];
     app.page.on('requestfinished', (r) => finished.push(new URL(r.url()).pathname));
     await app.context.setOffline(true);

@@ -1,18 +1,13 @@
 // The player with a real recording in Chromium: the engine runs on its own frames and the
 // recording on the media element's clock, so every check reads positions, never times.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppTest } from '../src/automation/hook';
-import { AppBrowser, type AppPage } from './support/app';
+import type { AppPage } from './support/app';
+import { sharedBrowser } from './support/shared-browser';
 import { playedFor, runUntil, tapImage as tapTappable } from './support/road';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 // A page left open by a failed test would keep its recording playing into the next test.
 const pages: AppPage[] = [];
@@ -133,7 +128,7 @@ const playingPast = (app: AppPage, s: number) =>
 
 /** The player is up and its entry transition over. */
 async function enterPlayer(query: string, prepare?: (page: Page) => Promise<unknown>) {
-  const app = await browser.open({ query, prepare });
+  const app = await browser().open({ query, prepare });
   pages.push(app);
   await app.until('Meditation');
   // The push from the loader's picture ends.
@@ -503,7 +498,7 @@ describe('the player in Chromium with a real recording', () => {
 
   it('the Media Session names the meditation and follows its state; its actions pause and play; hidden it plays on; back pauses it and clears the session', async () => {
     const app = await openPlayer(QUERY, captureSessionActions);
-    const icon = new URL('/icon.png', browser.url).href;
+    const icon = new URL('/icon.png', browser().url).href;
     expect(await session(app)).toEqual({
       title: TITLE,
       artist: CATEGORY,
@@ -578,7 +573,7 @@ describe('the player in Chromium with a real recording', () => {
   });
 
   it('while no frame runs (a hidden phone), the first lock-screen press after the system paused it plays again; stop never starts it; the end shows not playing', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: QUERY + '&clock=manual',
       prepare: async (page) => {
         await captureSessionActions(page);

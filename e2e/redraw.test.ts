@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppBrowser, type AppPage } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { AppPage } from './support/app';
+import { sharedBrowser } from './support/shared-browser';
 import { tapImage } from './support/road';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /**
  * Frames along the road, each followed (every `stride` frames) by a whole repaint of the same
@@ -109,20 +104,20 @@ async function road(app: AppPage): Promise<string[]> {
 
 describe('drawing only what changed, in Chromium', () => {
   it('paints every frame of the road exactly as a whole repaint does, at device pixel ratio 1', async () => {
-    const app = await browser.open({ query: 'clock=manual&seed=7' });
+    const app = await browser().open({ query: 'clock=manual&seed=7' });
     expect(await road(app)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
   it('and on a 390 x 844 phone at device pixel ratio 3', async () => {
-    const context = await browser.browser.newContext({
+    const context = await browser().browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
     });
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&seed=7&phone=android-9',
       context,
       width: 390,

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NodeInfo } from '../src/automation/readers';
-import { AppBrowser, type AppPage } from './support/app';
+import type { AppPage } from './support/app';
+import { sharedBrowser } from './support/shared-browser';
 import { tapImage } from './support/road';
 
-let browser: AppBrowser;
-beforeAll(async () => {
-  browser = await AppBrowser.start();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const nodes = (app: AppPage) => app.t((t) => t.nodes());
 const centre = (n: NodeInfo) => ({ x: n.x + n.width / 2, y: n.y + n.height / 2 });
@@ -92,7 +87,7 @@ const recording = async (app: AppPage) =>
 
 describe('the road through the app in Chromium', () => {
   it('a new user reaches a dark meditation and back to the ring; the next launch skips the choice', async () => {
-    const first = await browser.open({ query: 'clock=manual&seed=7' });
+    const first = await browser().open({ query: 'clock=manual&seed=7' });
     // The splash runs out by itself when nobody taps.
     expect(await through(first, 'Choice')).toEqual(['Loader', 'Splash', 'Choice']);
     expect((await first.t((t) => t.audio())).music).toEqual({
@@ -157,7 +152,7 @@ describe('the road through the app in Chromium', () => {
     expect(first.errors).toEqual([]);
     await first.page.close();
 
-    const second = await browser.open({ query: 'clock=manual&seed=7', context: first.context });
+    const second = await browser().open({ query: 'clock=manual&seed=7', context: first.context });
     await second.until('Splash');
     await second.run(1000);
     await second.t((t) => t.tap(384, 300));
@@ -170,7 +165,7 @@ describe('the road through the app in Chromium', () => {
   });
 
   it('hiding the page in the list stops the engine and the music, and showing goes on from there', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&start=MeditationsList&gender=boy&category=1',
     });
     await app.until('MeditationsList');
@@ -205,7 +200,7 @@ describe('the road through the app in Chromium', () => {
 
 describe('simulated Android phones in Chromium', () => {
   it('Android 7 asks for the storage permission before the first playback, and not after a grant', async () => {
-    const app = await browser.open({
+    const app = await browser().open({
       query: 'clock=manual&seed=3&phone=android-7',
       width: 360,
       height: 640,
@@ -247,10 +242,10 @@ describe('simulated Android phones in Chromium', () => {
   });
 
   it('Android 9 shows the rating dialog on the fourth launch only', async () => {
-    const context = await browser.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await browser().browser.newContext({ viewport: { width: 360, height: 640 } });
     const shown: number[] = [];
     for (let launch = 1; launch <= 5; launch++) {
-      const app = await browser.open({
+      const app = await browser().open({
         query: 'clock=manual&phone=android-9',
         context,
         width: 360,

@@ -94,8 +94,7 @@ export function describePictures(engine: Engine, app: App): void {
   // From the list any meditation whose row shows may follow (the list asks again after a scroll).
   const inView = (): number[] => {
     const scene = engine.scene;
-    if (scene instanceof MeditationsList) return scene.meditationsInView();
-    return app.catalogue.meditationsOfCategory(config.category).map((m) => m.id);
+    return scene instanceof MeditationsList ? scene.meditationsInView() : [];
   };
   p.describe('MeditationsList', list, () => [
     ...ring(),

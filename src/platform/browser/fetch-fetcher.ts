@@ -1,9 +1,12 @@
 import { NetworkError, type AssetFetcher } from '../engine/backends';
-import type { Texture } from '../engine/texture';
+import { staticTexture, type Texture } from '../engine/texture';
 import { clearEdges } from './clear-edges';
 
 /** Files over HTTP; images decoded off the main thread by createImageBitmap. */
 export class FetchFetcher implements AssetFetcher {
+  /** A picture decoded again comes with the same kept bytes: its edges are read once. */
+  private readonly edges = new WeakMap<ArrayBuffer, boolean>();
+
   /** `rewrite` maps addresses the browser cannot fetch as they are (expansion content on a phone). */
   constructor(private readonly rewrite: (url: string) => string = (url) => url) {}
 
@@ -40,14 +43,11 @@ export class FetchFetcher implements AssetFetcher {
     } catch (e) {
       throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const edges = clearEdges(bitmap, bytes);
-    return {
-      name,
-      width: bitmap.width,
-      height: bitmap.height,
-      source: bitmap,
-      isReady: () => true,
-      clearEdges: edges,
-    };
+    let edges = this.edges.get(bytes);
+    if (edges === undefined) {
+      edges = clearEdges(bitmap, bytes);
+      this.edges.set(bytes, edges);
+    }
+    return { ...staticTexture(name, bitmap.width, bitmap.height, bitmap), clearEdges: edges };
   }
 }

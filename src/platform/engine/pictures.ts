@@ -22,7 +22,7 @@ export class Picture implements Texture {
   state: 'released' | 'decoding' | 'decoded' | 'failed' = 'released';
   /** Bumped on every release, so a decode that comes back too late is closed. */
   turn = 0;
-  /** Known from the first decode on; the pixels are the same every time. */
+  /** From the decoded pixels: the damage tracker may cut it even when turned. */
   clearEdges = false;
 
   constructor(
