@@ -5,6 +5,7 @@ import type { Matrix, Rectangle } from '../engine/matrix';
 import { BitmapText, Rect, Sprite, type Container, type Node } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 import { CaptureTexture } from './capture-texture';
+import { TextSurfaces } from './text-surfaces';
 import { isArea, placement, windowToLogical } from './canvas-layout';
 import { boxInto, MatrixStack } from '../engine/world';
 
@@ -36,6 +37,7 @@ export class CanvasRenderer implements Renderer {
   private clearOpaque = true;
   private shown = true;
   private readonly shownListeners: ((shown: boolean) => void)[] = [];
+  private readonly texts: TextSurfaces;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -44,6 +46,7 @@ export class CanvasRenderer implements Renderer {
     const win = canvas.ownerDocument.defaultView;
     if (!win) throw new Error('canvas is not in a window');
     this.win = win;
+    this.texts = new TextSurfaces(() => canvas.ownerDocument.createElement('canvas'));
     const style = canvas.style;
     style.position = 'fixed';
     style.touchAction = 'none';
@@ -101,6 +104,7 @@ export class CanvasRenderer implements Renderer {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
     this.last = { stage, clearColor, size };
+    this.texts.nextFrame();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -269,6 +273,12 @@ export class CanvasRenderer implements Renderer {
     if (!this.inClips(m, ink.x - node.anchorX, ink.y - node.anchorY, ink.width, ink.height)) return;
     const ctx = this.ctx;
     this.setAlpha(alpha);
+    const surface = this.texts.surfaceFor(node, m);
+    if (surface) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(surface.canvas, surface.x, surface.y);
+      return;
+    }
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
     const ax = node.anchorX;
     const ay = node.anchorY;
