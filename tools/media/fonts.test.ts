@@ -32,6 +32,8 @@ describe('bitmap font rendering', () => {
       expect(c.x + c.width).toBeLessThanOrEqual(page.width);
       expect(c.y + c.height).toBeLessThanOrEqual(page.height);
     }
+    // No empty rows below the last shelf: every row of a page stays decoded on a phone.
+    expect(page.height - Math.max(...chars.map((c) => c.y + c.height))).toBeLessThan(8);
     // glyph rectangles must not overlap, or one letter would show bits of another
     const boxes = chars.filter((c) => c.width > 0);
     for (const a of boxes)

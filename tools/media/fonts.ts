@@ -234,9 +234,8 @@ function shelfPack(chars: BmChar[], width: number): number {
     x += c.width + spacing;
     shelf = Math.max(shelf, c.height);
   }
-  let height = 16;
-  while (height < y + shelf + spacing) height *= 2;
-  return height;
+  // As tall as the glyphs need: a canvas takes any size, and a phone keeps every row decoded.
+  return Math.ceil((y + shelf + spacing) / 4) * 4;
 }
 
 /** Pair adjustments as Roboto's own kerning gives them, for pairs within one subset file. */
