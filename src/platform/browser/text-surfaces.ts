@@ -27,7 +27,7 @@ interface Surface {
  * pixel, and then copied onto the screen in one call: a software-rastered canvas pays per glyph
  * call, and a screen's texts mostly stand still while the rays behind them repaint. What a surface
  * holds depends only on the text's layout, font pages and transform, so a clipped frame and a whole
- * one copy the same pixels. Turned texts are drawn glyph by glyph, as before.
+ * one copy the same pixels. Turned or mirrored texts are drawn glyph by glyph.
  */
 export class TextSurfaces {
   private readonly surfaces = new Map<BitmapText, Surface>();
