@@ -46,7 +46,12 @@ export class CanvasRenderer implements Renderer {
     const win = canvas.ownerDocument.defaultView;
     if (!win) throw new Error('canvas is not in a window');
     this.win = win;
-    this.texts = new TextSurfaces(() => canvas.ownerDocument.createElement('canvas'));
+    // Off the page where it can be: a surface per text is no page element to keep track of.
+    this.texts = new TextSurfaces(
+      typeof OffscreenCanvas === 'function'
+        ? () => new OffscreenCanvas(1, 1)
+        : () => canvas.ownerDocument.createElement('canvas'),
+    );
     const style = canvas.style;
     style.position = 'fixed';
     style.touchAction = 'none';

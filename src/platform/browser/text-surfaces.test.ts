@@ -166,5 +166,9 @@ describe('TextSurfaces', () => {
     }
     expect(texts.size).toBe(1);
     expect(made.map((c) => c.width > 0)).toEqual([true, false]);
+    // Back on the screen, it is painted afresh.
+    const back = texts.surfaceFor(gone, new Matrix());
+    expect(texts.size).toBe(2);
+    expect(back?.canvas.width).toBeGreaterThan(0);
   });
 });

@@ -7,9 +7,12 @@ const KEEP_FRAMES = 180;
 /** How often, in frames, unused surfaces are looked for. */
 const SWEEP_EVERY = 60;
 
+/** Where a surface is painted: an OffscreenCanvas where there is one, else a canvas element. */
+export type SurfaceCanvas = OffscreenCanvas | HTMLCanvasElement;
+
 interface Surface {
-  readonly canvas: HTMLCanvasElement;
-  readonly ctx: CanvasRenderingContext2D;
+  readonly canvas: SurfaceCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
   layout: TextLayout | null;
   sources: (CanvasImageSource | null)[];
   a: number;
@@ -30,23 +33,26 @@ interface Surface {
  * one copy the same pixels. Turned or mirrored texts are drawn glyph by glyph.
  */
 export class TextSurfaces {
-  private readonly surfaces = new Map<BitmapText, Surface>();
+  // Weakly by node, so a text gone from the screen keeps nothing of its scene alive; the live
+  // set holds no node.
+  private readonly byNode = new WeakMap<BitmapText, Surface>();
+  private readonly live = new Set<Surface>();
   private frame = 0;
 
-  constructor(private readonly makeCanvas: () => HTMLCanvasElement) {}
+  constructor(private readonly makeCanvas: () => SurfaceCanvas) {}
 
   /** A new frame is being drawn: surfaces nobody drew for a while give their memory back. */
   nextFrame(): void {
     this.frame++;
     if (this.frame % SWEEP_EVERY !== 0) return;
-    for (const [node, s] of this.surfaces) {
-      if (this.frame - s.usedAt > KEEP_FRAMES) this.drop(node, s);
+    for (const s of this.live) {
+      if (this.frame - s.usedAt > KEEP_FRAMES) this.drop(s);
     }
   }
 
   /** Surfaces held now (for inspection). */
   get size(): number {
-    return this.surfaces.size;
+    return this.live.size;
   }
 
   /**
@@ -67,8 +73,8 @@ export class TextSurfaces {
     const y = Math.floor(top);
     const fx = left - x;
     const fy = top - y;
-    let s = this.surfaces.get(node);
-    if (!s) {
+    let s = this.byNode.get(node);
+    if (!s || !this.live.has(s)) {
       const canvas = this.makeCanvas();
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
@@ -85,7 +91,8 @@ export class TextSurfaces {
         y: 0,
         usedAt: 0,
       };
-      this.surfaces.set(node, s);
+      this.byNode.set(node, s);
+      this.live.add(s);
     }
     s.usedAt = this.frame;
     s.x = x;
@@ -154,10 +161,10 @@ export class TextSurfaces {
     }
   }
 
-  private drop(node: BitmapText, s: Surface): void {
+  private drop(s: Surface): void {
     // A canvas's pixels are freed with its size, not when it is next collected.
     s.canvas.width = 0;
     s.canvas.height = 0;
-    this.surfaces.delete(node);
+    this.live.delete(s);
   }
 }
