@@ -2,6 +2,7 @@ import './page.css';
 import { createHook } from './automation/hook';
 import { urlOptions } from './automation/url-options';
 import { boot } from './boot';
+import { runsOnBlink } from './platform/browser/blink';
 import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
 
   let clockOffset = 0;
   const manualFrames = url.manualClock ? new ManualFrames() : null;
-  const renderer = new CanvasRenderer(canvas);
+  const renderer = new CanvasRenderer(canvas, { textSurfaces: runsOnBlink(navigator.userAgent) });
   const seed = url.seed ?? crypto.getRandomValues(new Uint32Array(1))[0]!;
 
   const app = await boot({

@@ -37,9 +37,16 @@ export class CanvasRenderer implements Renderer {
   private clearOpaque = true;
   private shown = true;
   private readonly shownListeners: ((shown: boolean) => void)[] = [];
-  private readonly texts: TextSurfaces;
+  private readonly texts: TextSurfaces | null;
 
-  constructor(readonly canvas: HTMLCanvasElement) {
+  /**
+   * `textSurfaces`: each text drawn once into a surface of its own and copied from there. Measured
+   * on Blink only; in WebKit the road stalled now and then with them, so there it stays off.
+   */
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    { textSurfaces = true }: { textSurfaces?: boolean } = {},
+  ) {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D canvas context');
     this.ctx = ctx;
@@ -47,11 +54,13 @@ export class CanvasRenderer implements Renderer {
     if (!win) throw new Error('canvas is not in a window');
     this.win = win;
     // Off the page where it can be: a surface per text is no page element to keep track of.
-    this.texts = new TextSurfaces(
-      typeof OffscreenCanvas === 'function'
-        ? () => new OffscreenCanvas(1, 1)
-        : () => canvas.ownerDocument.createElement('canvas'),
-    );
+    this.texts = textSurfaces
+      ? new TextSurfaces(
+          typeof OffscreenCanvas === 'function'
+            ? () => new OffscreenCanvas(1, 1)
+            : () => canvas.ownerDocument.createElement('canvas'),
+        )
+      : null;
     const style = canvas.style;
     style.position = 'fixed';
     style.touchAction = 'none';
@@ -109,7 +118,7 @@ export class CanvasRenderer implements Renderer {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
     this.last = { stage, clearColor, size };
-    this.texts.nextFrame();
+    this.texts?.nextFrame();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -278,7 +287,7 @@ export class CanvasRenderer implements Renderer {
     if (!this.inClips(m, ink.x - node.anchorX, ink.y - node.anchorY, ink.width, ink.height)) return;
     const ctx = this.ctx;
     this.setAlpha(alpha);
-    const surface = this.texts.surfaceFor(node, m);
+    const surface = this.texts?.surfaceFor(node, m);
     if (surface) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(surface.canvas, surface.x, surface.y);
