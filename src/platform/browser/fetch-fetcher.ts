@@ -43,19 +43,11 @@ export class FetchFetcher implements AssetFetcher {
     } catch (e) {
       throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const edges = this.edges;
-    // Read on first asking, when a turned picture meets a region: most never turn, and reading
-    // pixels back costs the main thread a while at start-up.
-    return {
-      ...staticTexture(name, bitmap.width, bitmap.height, bitmap),
-      get clearEdges(): boolean {
-        let clear = edges.get(bytes);
-        if (clear === undefined) {
-          clear = clearEdges(bitmap, bytes);
-          edges.set(bytes, clear);
-        }
-        return clear;
-      },
-    };
+    let edges = this.edges.get(bytes);
+    if (edges === undefined) {
+      edges = clearEdges(bitmap, bytes);
+      this.edges.set(bytes, edges);
+    }
+    return { ...staticTexture(name, bitmap.width, bitmap.height, bitmap), clearEdges: edges };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutText, parseBMFont, parseBMFontHeader } from './bmfont';
+import { layoutText, parseBMFont } from './bmfont';
 
 // As Hiero writes it: runs of spaces, quoted values with spaces, letter= fields, kernings.
 const HIERO = `info face="Roboto Bold Test" size=32 bold=1 italic=0 charset="" unicode=0 stretchH=100 smooth=1 aa=1 padding=1,1,1,1 spacing=-2,-2
@@ -48,28 +48,6 @@ describe('BMFont text descriptors', () => {
   it('refuses a descriptor without a face or a page', () => {
     expect(() => parseBMFont('common lineHeight=10\npage id=0 file="a.png"')).toThrow(/face/);
     expect(() => parseBMFont('info face="X"')).toThrow(/page/);
-  });
-
-  it('reads the face and pages alone as the whole read does, and fails alike', () => {
-    const texts = [
-      HIERO,
-      HIERO.replace(/\n/g, '\r\n'),
-      // Pages named after the glyphs, and a second page.
-      'info face="Late"\nchar id=65 x=0 y=0 width=1 height=1 page=1\npage id=1 file="b.png"\npage id=0 file="a.png"',
-      'common lineHeight=10\npage id=0 file="a.png"',
-      'info face="X"\nchar id=65 x=0',
-    ];
-    for (const text of texts) {
-      let whole: unknown;
-      try {
-        const font = parseBMFont(text);
-        whole = { face: font.face, pages: font.pages };
-      } catch (e) {
-        whole = e;
-      }
-      if (whole instanceof Error) expect(() => parseBMFontHeader(text)).toThrow(whole.message);
-      else expect(parseBMFontHeader(text)).toEqual(whole);
-    }
   });
 
   it('wraps at spaces, centres each line in the widest and applies kerning', () => {

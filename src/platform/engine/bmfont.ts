@@ -93,29 +93,9 @@ export function parseBMFont(text: string): FontDescriptor {
         break;
     }
   }
-  checkHeader(font);
-  return font;
-}
-
-/**
- * The face name and page files alone, as loading needs them; it fails as `parseBMFont` would.
- * The glyph and kerning lines, nearly all of the file, are passed over unread.
- */
-export function parseBMFontHeader(text: string): Pick<FontDescriptor, 'face' | 'pages'> {
-  const header: Pick<FontDescriptor, 'face' | 'pages'> = { face: '', pages: [] };
-  for (const raw of text.split(/\r?\n/)) {
-    if (raw.startsWith('char ') || raw.startsWith('kerning ')) continue;
-    const { tag, fields } = parseLine(raw);
-    if (tag === 'info') header.face = fields.face ?? '';
-    else if (tag === 'page') header.pages[num(fields, 'id')] = fields.file ?? '';
-  }
-  checkHeader(header);
-  return header;
-}
-
-function checkHeader(font: Pick<FontDescriptor, 'face' | 'pages'>): void {
   if (!font.face) throw new Error('font descriptor has no face name');
   if (font.pages.length === 0) throw new Error(`font ${font.face} names no page image`);
+  return font;
 }
 
 export interface PlacedGlyph {

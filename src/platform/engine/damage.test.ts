@@ -139,31 +139,19 @@ describe('drawing only what changed', () => {
     expect(s.frame()).toBeNull();
   });
 
-  it('cuts a turned picture whose edge pixels are clear like any other, reading them only then', () => {
+  it('cuts a turned picture whose edge pixels are clear like any other', () => {
     const s = stage();
-    let asked = 0;
     s.engine.assets.textures.set('clear.png', {
       ...staticTexture('clear.png', 20, 20),
-      get clearEdges() {
-        asked++;
-        return true;
-      },
+      clearEdges: true,
     });
     const turned = s.scene.stage.addChild(new Sprite('clear.png')).setPosition(300, 300);
     turned.rotation = 0.1;
     s.frame();
-    asked = 0;
-    // A whole frame, or regions away from it, need not know its edges.
-    s.bg.alpha = 0.9;
-    expect(s.frame()).toBeNull();
-    s.box.alpha = 0.5;
-    expect(s.frame()).toEqual([r(100, 100, 40, 40)]);
-    expect(asked).toBe(0);
     s.box.setPosition(300, 300);
     const regions = s.frame();
     expect(regions).not.toBeNull();
     expect(regions).toContainEqual(r(300, 300, 40, 40));
-    expect(asked).toBeGreaterThan(0);
     turned.rotation = 0.2;
     expect(s.frame()).not.toBeNull();
   });

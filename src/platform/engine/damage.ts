@@ -61,8 +61,6 @@ export class DamageTracker {
   private readonly box: number[] = [0, 0, 0, 0];
   /** Boxes of the turned pictures drawn this frame: x0, y0, x1, y1 each. */
   private readonly turned: number[] = [];
-  /** The node of each of those boxes. */
-  private readonly turnedNodes: Node[] = [];
   private readonly result: Damage = { full: true, regions: this.regions, waiting: null };
   /** What the last collected frame needed, for inspection. */
   lastKind: 'whole' | 'regions' | 'nothing' = 'whole';
@@ -91,7 +89,6 @@ export class DamageTracker {
     this.height = size.height;
     this.generation++;
     this.turned.length = 0;
-    this.turnedNodes.length = 0;
     this.walk(stage, 0, 0, 1, false, -Infinity, -Infinity, Infinity, Infinity);
     this.sweep();
     out.full = this.wholeNext || this.merge() || this.cutsTurned();
@@ -209,9 +206,8 @@ export class DamageTracker {
     const y0 = Math.max(box[1]!, cy0);
     const x1 = Math.min(box[2]!, cx1);
     const y1 = Math.min(box[3]!, cy1);
-    if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0) {
+    if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0 && !hasClearEdges(node)) {
       this.turned.push(x0, y0, x1, y1);
-      this.turnedNodes.push(node);
     }
     const same =
       !fresh &&
@@ -270,9 +266,7 @@ export class DamageTracker {
           r.x < t[i + 2]! &&
           r.x + r.width > t[i]! &&
           r.y < t[i + 3]! &&
-          r.y + r.height > t[i + 1]! &&
-          // Asked only here, as reading a picture's edges costs a readback the first time.
-          !hasClearEdges(this.turnedNodes[i >> 2]!)
+          r.y + r.height > t[i + 1]!
         ) {
           return true;
         }

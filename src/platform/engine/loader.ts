@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { NetworkError } from './backends';
-import { parseBMFont, parseBMFontHeader, type FontDescriptor } from './bmfont';
+import { parseBMFont } from './bmfont';
 import type { Engine } from './engine';
 
 const IN_FLIGHT = 4;
@@ -154,23 +154,15 @@ export class Loader {
         assets.textures.set(name, this.engine.pictures.add(name, bytes));
         return;
       case 'font': {
-        const text = new TextDecoder().decode(bytes);
-        const header = parseBMFontHeader(text);
-        const pageNames = header.pages.map((page) => folderOf(name) + page);
+        const descriptor = parseBMFont(new TextDecoder().decode(bytes));
+        const pageNames = descriptor.pages.map((page) => folderOf(name) + page);
         const pageBytes: ArrayBuffer[] = [];
         for (const page of pageNames) pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
         fetched();
         const pages = await Promise.all(
           pageNames.map((page, i) => fetcher.decodeImage(page, pageBytes[i]!)),
         );
-        // The glyphs are read when a text first uses the font: most wait for a later screen.
-        let descriptor: FontDescriptor | null = null;
-        assets.fonts.set(header.face, {
-          pages,
-          get descriptor() {
-            return (descriptor ??= parseBMFont(text));
-          },
-        });
+        assets.fonts.set(descriptor.face, { descriptor, pages });
         return;
       }
       case 'json':

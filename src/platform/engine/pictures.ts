@@ -22,8 +22,8 @@ export class Picture implements Texture {
   state: 'released' | 'decoding' | 'decoded' | 'failed' = 'released';
   /** Bumped on every release, so a decode that comes back too late is closed. */
   turn = 0;
-  /** The texture decoded last, which knows whether its edge pixels are clear. */
-  private decodedAs: Texture | null = null;
+  /** From the decoded pixels: the damage tracker may cut it even when turned. */
+  clearEdges = false;
 
   constructor(
     readonly name: string,
@@ -35,17 +35,6 @@ export class Picture implements Texture {
 
   get source(): unknown {
     return this.decoded;
-  }
-
-  /** From the decoded pixels: the damage tracker may cut it even when turned. */
-  get clearEdges(): boolean {
-    return this.state === 'decoded' && this.decodedAs?.clearEdges === true;
-  }
-
-  /** Decoded pixels arrived (null: given back). */
-  took(texture: Texture | null): void {
-    this.decodedAs = texture;
-    this.decoded = texture ? texture.source : null;
   }
 
   /** Decoded, or failed for good (and then drawn as nothing). */
@@ -145,7 +134,8 @@ export class PictureBudget {
     this.decode(p.name, p.bytes).then(
       (texture) => {
         if (p.turn !== turn) return close(texture.source);
-        p.took(texture);
+        p.decoded = texture.source;
+        p.clearEdges = texture.clearEdges === true;
         p.state = 'decoded';
       },
       (e: unknown) => {
@@ -160,7 +150,7 @@ export class PictureBudget {
     if (p.state === 'released' || p.state === 'failed') return;
     p.turn++;
     close(p.decoded);
-    p.took(null);
+    p.decoded = null;
     p.state = 'released';
   }
 }
