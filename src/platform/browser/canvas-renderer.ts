@@ -41,7 +41,7 @@ export class CanvasRenderer implements Renderer {
 
   /**
    * `textSurfaces`: each text drawn once into a surface of its own and copied from there. Measured
-   * on Blink only; in WebKit the road stalled now and then with them, so there it stays off.
+   * and tested on Blink only, so WebKit keeps drawing glyph by glyph until it is measured there.
    */
   constructor(
     readonly canvas: HTMLCanvasElement,
