@@ -5,6 +5,7 @@ import type { Matrix, Rectangle } from '../engine/matrix';
 import { BitmapText, Rect, Sprite, type Container, type Node } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 import { CaptureTexture } from './capture-texture';
+import { drawGlyphs } from './draw-glyphs';
 import { TextSurfaces } from './text-surfaces';
 import { isArea, placement, windowToLogical } from './canvas-layout';
 import { boxInto, MatrixStack } from '../engine/world';
@@ -294,25 +295,7 @@ export class CanvasRenderer implements Renderer {
       return;
     }
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-    const ax = node.anchorX;
-    const ay = node.anchorY;
-    for (let i = 0; i < glyphs.length; i++) {
-      const placed = glyphs[i]!;
-      const g = placed.glyph;
-      const source = font.pages[g.page]?.source as CanvasImageSource | null | undefined;
-      if (!source) continue;
-      ctx.drawImage(
-        source,
-        g.x,
-        g.y,
-        g.width,
-        g.height,
-        placed.x - ax,
-        placed.y - ay,
-        g.width,
-        g.height,
-      );
-    }
+    drawGlyphs(ctx, glyphs, font.pages, node.anchorX, node.anchorY);
   }
 
   private setAlpha(alpha: number): void {

@@ -4,6 +4,7 @@ import { parseBMFont } from '../engine/bmfont';
 import { Matrix } from '../engine/matrix';
 import { BitmapText, setAssetLookup, type LoadedFont } from '../engine/nodes';
 import { staticTexture } from '../engine/texture';
+import { drawGlyphs } from './draw-glyphs';
 import { TextSurfaces } from './text-surfaces';
 
 /** A font page of two glyphs with soft edges: "A" a red disc, "B" a blue bar. */
@@ -65,20 +66,8 @@ function screen(text: BitmapText, m: Matrix, texts: TextSurfaces | null): Uint8C
     ctx.drawImage(surface.canvas as unknown as Canvas, surface.x, surface.y);
   } else {
     ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-    const source = text.fontData!.pages[0]!.source as Canvas;
-    for (const { glyph: g, x, y } of text.layout.glyphs) {
-      ctx.drawImage(
-        source,
-        g.x,
-        g.y,
-        g.width,
-        g.height,
-        x - text.anchorX,
-        y - text.anchorY,
-        g.width,
-        g.height,
-      );
-    }
+    const direct = ctx as unknown as CanvasRenderingContext2D;
+    drawGlyphs(direct, text.layout.glyphs, text.fontData!.pages, text.anchorX, text.anchorY);
   }
   return ctx.getImageData(0, 0, 120, 60).data;
 }

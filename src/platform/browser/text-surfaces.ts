@@ -1,6 +1,8 @@
 import type { TextLayout } from '../engine/bmfont';
 import type { Matrix } from '../engine/matrix';
+import { drawGlyphs } from './draw-glyphs';
 import type { BitmapText } from '../engine/nodes';
+import type { Texture } from '../engine/texture';
 
 /** Frames a text's surface is kept after it was last drawn. */
 const KEEP_FRAMES = 180;
@@ -115,23 +117,16 @@ export class TextSurfaces {
     s.fx = fx;
     s.fy = fy;
     s.sources = pages.map((p) => p.source as CanvasImageSource | null);
-    this.paint(s, layout, ix, iy, ink.width, ink.height, node.anchorX, node.anchorY);
+    this.paint(s, node, font.pages, ix, iy);
     return s;
   }
 
-  private paint(
-    s: Surface,
-    layout: TextLayout,
-    ix: number,
-    iy: number,
-    iw: number,
-    ih: number,
-    ax: number,
-    ay: number,
-  ): void {
+  /** Paints the text with its ink's top-left corner (`ix`, `iy`) at the surface's fraction. */
+  private paint(s: Surface, node: BitmapText, pages: Texture[], ix: number, iy: number): void {
+    const { glyphs, ink } = node.layout;
     // One pixel more each way: the glyphs' smoothed edges end inside it.
-    const width = Math.ceil(s.fx + iw * s.a) + 1;
-    const height = Math.ceil(s.fy + ih * s.d) + 1;
+    const width = Math.ceil(s.fx + ink.width * s.a) + 1;
+    const height = Math.ceil(s.fy + ink.height * s.d) + 1;
     const { canvas, ctx } = s;
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
@@ -141,24 +136,7 @@ export class TextSurfaces {
       ctx.clearRect(0, 0, width, height);
     }
     ctx.setTransform(s.a, 0, 0, s.d, s.fx - ix * s.a, s.fy - iy * s.d);
-    const glyphs = layout.glyphs;
-    for (let i = 0; i < glyphs.length; i++) {
-      const placed = glyphs[i]!;
-      const g = placed.glyph;
-      const source = s.sources[g.page];
-      if (!source) continue;
-      ctx.drawImage(
-        source,
-        g.x,
-        g.y,
-        g.width,
-        g.height,
-        placed.x - ax,
-        placed.y - ay,
-        g.width,
-        g.height,
-      );
-    }
+    drawGlyphs(ctx, glyphs, pages, node.anchorX, node.anchorY);
   }
 
   private drop(s: Surface): void {
