@@ -107,7 +107,7 @@ async function main(): Promise<void> {
         mirror.setShown(shown);
         hint.setShown(!shown);
       });
-      app.engine.onFrameEnd(() => mirror.sync());
+      app.engine.onFrameEnd(() => mirror.frame());
       if (!url.automation) return;
       (window as unknown as { appTest: unknown }).appTest = createHook({
         app,

@@ -10,6 +10,9 @@ export function sceneMirror(engine: Engine) {
     state(): MirrorState {
       return mirrorState(current()?.describe() ?? null);
     },
+    scene(): object | null {
+      return engine.scene ?? null;
+    },
     /** Runs the scene's back action where it has one; says whether it did. */
     back(): boolean {
       const scene = current();

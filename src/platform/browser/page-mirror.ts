@@ -10,6 +10,8 @@ import type { Area } from '../engine/logical-size';
 
 export interface MirrorSource {
   state(): MirrorState;
+  /** The scene on screen, compared by identity: a new one is followed closely while it comes in. */
+  scene(): object | null;
   /** Escape: the scene's back action; false where it has none. */
   back(): boolean;
 }
@@ -21,6 +23,15 @@ export interface MirrorWiring {
   /** Where the drawing area lies in the window now. */
   area(): Area;
 }
+
+/**
+ * Reading the scene's items costs a fifth of a frame's script on a slow phone, so between the
+ * moments that need the layer exact it follows every few frames: a screen reader's touch and
+ * announcements do not notice 100 ms.
+ */
+const EVERY_FRAMES = 6;
+/** A scene's first second, when its items grow, fade and slide in, is followed frame by frame. */
+const ENTRY_FRAMES = 60;
 
 /** Home and End drag the thumb this many steps: past either end, where the scene clamps it. */
 const FAR = 10000;
@@ -34,11 +45,23 @@ const SLIDER_KEYS: Record<string, number> = {
   End: FAR,
 };
 
+const tenths = (px: number): number => Math.round(px * 10);
+
 interface Entry {
   element: HTMLElement;
   item: MirrorItem;
-  /** What was last written, so a frame that changes nothing touches no DOM. */
-  written: string;
+  /** What was last written (places in tenths of a pixel), so a frame that changes nothing touches no DOM and builds no text. */
+  name: string | null;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  valueMin: number;
+  valueMax: number;
+  valueNow: number;
+  valueText: string | null;
+  /** The sync that last saw the item: entries not seen in the latest one go. */
+  seen: number;
 }
 
 /**
@@ -51,6 +74,11 @@ export class PageMirror {
   readonly live: HTMLElement;
   private readonly entries = new Map<number, Entry>();
   private title = '';
+  private syncs = 0;
+  private frames = 0;
+  private syncedAt = 0;
+  private scene: object | null = null;
+  private enteredAt = 0;
   private readonly doc: Document;
 
   constructor(
@@ -75,8 +103,27 @@ export class PageMirror {
     this.root.hidden = !shown;
   }
 
-  /** Brings the layer up to the scene; called after every frame. */
+  /**
+   * After every frame: brought up to the scene at once while it comes in or while a key holds
+   * focus in the layer (its ring must follow the item), else every few frames.
+   */
+  frame(): void {
+    const frame = ++this.frames;
+    const scene = this.w.source.scene();
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.enteredAt = frame;
+    }
+    const focus = this.doc.activeElement;
+    const focused = focus !== this.root && focus !== null && this.root.contains(focus);
+    if (focused || frame - this.enteredAt < ENTRY_FRAMES || frame - this.syncedAt >= EVERY_FRAMES) {
+      this.sync();
+    }
+  }
+
+  /** Brings the layer up to the scene now. */
   sync(): void {
+    this.syncedAt = this.frames;
     const state = this.w.source.state();
     if (state.title !== this.title) {
       this.title = state.title;
@@ -84,18 +131,18 @@ export class PageMirror {
     }
     const area = this.w.area();
     const units = area.width > 0 ? area.cssWidth / area.width : 1;
-    const seen = new Set<number>();
+    const sync = ++this.syncs;
     let before: ChildNode | null = this.root.firstChild;
     for (const item of state.items) {
-      seen.add(item.key);
       const entry = this.entry(item);
       entry.item = item;
+      entry.seen = sync;
       this.write(entry, area, units);
       if (entry.element !== before) this.root.insertBefore(entry.element, before);
       before = entry.element.nextSibling;
     }
     for (const [key, entry] of this.entries) {
-      if (seen.has(key)) continue;
+      if (entry.seen === sync) continue;
       const hadFocus = entry.element === this.doc.activeElement;
       entry.element.remove();
       this.entries.delete(key);
@@ -114,7 +161,20 @@ export class PageMirror {
       element.setAttribute('role', 'slider');
       element.tabIndex = 0;
     }
-    const entry: Entry = { element, item, written: '' };
+    const entry: Entry = {
+      element,
+      item,
+      name: null,
+      left: NaN,
+      top: NaN,
+      width: NaN,
+      height: NaN,
+      valueMin: NaN,
+      valueMax: NaN,
+      valueNow: NaN,
+      valueText: null,
+      seen: 0,
+    };
     element.addEventListener('click', () => this.press(entry));
     element.addEventListener('focus', () => this.reveal(entry));
     if (item.role === 'slider') element.addEventListener('keydown', (e) => this.slide(entry, e));
@@ -124,30 +184,45 @@ export class PageMirror {
 
   private write(entry: Entry, area: Area, units: number): void {
     const { item, element } = entry;
-    const left = area.left + item.x * units;
-    const top = area.top + item.y * units;
-    const slider = item.slider;
-    const text = [
-      item.name,
-      left.toFixed(1),
-      top.toFixed(1),
-      (item.width * units).toFixed(1),
-      (item.height * units).toFixed(1),
-      slider ? `${slider.min} ${slider.max} ${slider.now} ${slider.text}` : '',
-    ].join('|');
-    if (text === entry.written) return;
-    entry.written = text;
-    element.setAttribute('aria-label', item.name);
     const style = element.style;
-    style.left = `${left}px`;
-    style.top = `${top}px`;
-    style.width = `${item.width * units}px`;
-    style.height = `${item.height * units}px`;
-    if (slider) {
-      element.setAttribute('aria-valuemin', String(slider.min));
-      element.setAttribute('aria-valuemax', String(slider.max));
-      element.setAttribute('aria-valuenow', String(slider.now));
-      element.setAttribute('aria-valuetext', slider.text);
+    if (item.name !== entry.name) {
+      entry.name = item.name;
+      element.setAttribute('aria-label', item.name);
+    }
+    // Moves under a tenth of a pixel are not worth a style change.
+    const left = area.left + item.x * units;
+    if (tenths(left) !== entry.left) {
+      entry.left = tenths(left);
+      style.left = `${left}px`;
+    }
+    const top = area.top + item.y * units;
+    if (tenths(top) !== entry.top) {
+      entry.top = tenths(top);
+      style.top = `${top}px`;
+    }
+    const width = item.width * units;
+    if (tenths(width) !== entry.width) {
+      entry.width = tenths(width);
+      style.width = `${width}px`;
+    }
+    const height = item.height * units;
+    if (tenths(height) !== entry.height) {
+      entry.height = tenths(height);
+      style.height = `${height}px`;
+    }
+    const slider = item.slider;
+    if (!slider) return;
+    if (slider.min !== entry.valueMin) {
+      element.setAttribute('aria-valuemin', String((entry.valueMin = slider.min)));
+    }
+    if (slider.max !== entry.valueMax) {
+      element.setAttribute('aria-valuemax', String((entry.valueMax = slider.max)));
+    }
+    if (slider.now !== entry.valueNow) {
+      element.setAttribute('aria-valuenow', String((entry.valueNow = slider.now)));
+    }
+    if (slider.text !== entry.valueText) {
+      element.setAttribute('aria-valuetext', (entry.valueText = slider.text));
     }
   }
 
@@ -180,6 +255,8 @@ export class PageMirror {
   }
 
   private readonly onKey = (e: KeyboardEvent): void => {
+    // Tab moves focus along the layer as it stands: bring it up to the scene first.
+    if (e.key === 'Tab') this.sync();
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (this.w.source.back()) e.preventDefault();
   };
