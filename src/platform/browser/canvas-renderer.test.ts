@@ -63,7 +63,12 @@ describe('CanvasRenderer', () => {
       // Beside the first, a little lower: one strip with it, as wide as both.
       { x: 600, y: 110, width: 30, height: 30 },
     ];
-    renderer.draw(stage, '#ffffff', area, { full: false, regions, waiting: null });
+    renderer.draw(stage, '#ffffff', area, {
+      full: false,
+      regions,
+      waiting: null,
+      moving: new Set(),
+    });
     expect(rects).toEqual([
       [0, 599, 151, 12],
       [0, 99, 631, 42],

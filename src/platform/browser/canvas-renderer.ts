@@ -30,7 +30,16 @@ export class CanvasRenderer implements Renderer {
   private readonly clip: number[] = [0, 0, 0, 0];
   private clipping = false;
   private readonly box: number[] = [0, 0, 0, 0];
-  private last: { stage: Container; clearColor: string; size: LogicalSize } | null = null;
+  private last: {
+    stage: Container;
+    clearColor: string;
+    size: LogicalSize;
+    moving: ReadonlySet<BitmapText>;
+  } | null = null;
+  /** The last frame again, whole: `redrawWhole`'s damage. */
+  private readonly wholeAgain: Damage = { ...FULL_DAMAGE };
+  /** The texts that move this frame: drawn glyph by glyph, not from a surface. */
+  private moving: ReadonlySet<BitmapText> = FULL_DAMAGE.moving;
   // Last values handed to the context; assigning fillStyle parses the colour each time.
   private alphaNow = -1;
   private fillNow = '';
@@ -41,8 +50,10 @@ export class CanvasRenderer implements Renderer {
   private readonly texts: TextSurfaces | null;
 
   /**
-   * `textSurfaces`: each text drawn once into a surface of its own and copied from there. Measured
-   * and tested on Blink only, so WebKit keeps drawing glyph by glyph until it is measured there.
+   * `textSurfaces`: each text at rest drawn once into a surface of its own and copied from there;
+   * a text moving this frame is drawn glyph by glyph (a scrolling list would repaint every surface
+   * every frame). Measured and tested on Blink only, so WebKit keeps drawing glyph by glyph until
+   * it is measured there.
    */
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -118,8 +129,9 @@ export class CanvasRenderer implements Renderer {
   draw(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
-    this.last = { stage, clearColor, size };
-    this.texts?.nextFrame();
+    this.last = { stage, clearColor, size, moving: damage.moving };
+    this.moving = damage.moving;
+    if (damage !== this.wholeAgain) this.texts?.nextFrame();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -180,7 +192,10 @@ export class CanvasRenderer implements Renderer {
   /** Draws the last frame again, whole, as a frame with every region damaged would. */
   redrawWhole(): void {
     const last = this.last;
-    if (last) this.draw(last.stage, last.clearColor, last.size, FULL_DAMAGE);
+    if (!last) return;
+    // The same frame again: its moving texts take the same path as when it was drawn.
+    this.wholeAgain.moving = last.moving;
+    this.draw(last.stage, last.clearColor, last.size, this.wholeAgain);
   }
 
   /** The canvas's pixels now, RGBA. */
@@ -288,7 +303,7 @@ export class CanvasRenderer implements Renderer {
     if (!this.inClips(m, ink.x - node.anchorX, ink.y - node.anchorY, ink.width, ink.height)) return;
     const ctx = this.ctx;
     this.setAlpha(alpha);
-    const surface = this.texts?.surfaceFor(node, m);
+    const surface = this.moving.has(node) ? null : this.texts?.surfaceFor(node, m);
     if (surface) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(surface.canvas, surface.x, surface.y);

@@ -51,6 +51,8 @@ function stage() {
   const pic = group.addChild(new Sprite('a.png')).setPosition(300, 300);
   const text = scene.stage.addChild(new BitmapText('abc', { font: 'Test' })).setPosition(500, 500);
   t.step(1000 / 60);
+  // The second frame repaints the new text once more, now that it stands still.
+  t.step(1000 / 60);
   t.renderer.damage.length = 0;
   const frame = () => {
     const before = t.renderer.draws;
@@ -89,7 +91,7 @@ describe('drawing only what changed', () => {
     ['a moved parent', (s: S) => (s.group.y = 10), [r(300, 300, 20, 30)]],
     ['a parent fading', (s: S) => (s.group.alpha = 0.3), [r(300, 300, 20, 20)]],
     // Glyphs reach a unit left of their advance and one past it.
-    ['a new text', (s: S) => s.text.setText('abcd'), [r(499, 500, 26, 10)]],
+    ['a new text', (s: S) => s.text.setText('abcd'), [r(499, 500, 26, 10)], [r(499, 500, 26, 10)]],
     ['a mask', (s: S) => (s.group.mask = r(300, 300, 10, 10)), [r(300, 300, 20, 20)]],
     [
       'a child added',
@@ -98,10 +100,31 @@ describe('drawing only what changed', () => {
     ],
     ['a child removed', (s: S) => s.pic.remove(), [r(300, 300, 20, 20)]],
     ['a change far off screen', (s: S) => s.box.setPosition(2000, 100), [r(100, 100, 40, 40)]],
-  ])('%s repaints the old and the new box', (_what, change, regions) => {
+  ])('%s repaints the old and the new box', (_what, change, regions, settled?: Rectangle[]) => {
     const s = stage();
     change(s);
     expect(s.frame()).toEqual(regions);
+    if (settled) expect(s.frame()).toEqual(settled);
+    expect(s.frame()).toBe('nothing');
+  });
+
+  it('a text that moves is named moving, and repainted whole in the frame it stands still', () => {
+    const s = stage();
+    const moving = () => s.renderer.moving.at(-1);
+    s.text.x = 510.5;
+    s.frame();
+    expect(moving()).toEqual([s.text]);
+    s.text.x = 520.25;
+    s.frame();
+    expect(moving()).toEqual([s.text]);
+    // At rest: its box once more, and no longer moving.
+    expect(s.frame()).toEqual([r(519.25, 500, 20, 10)]);
+    expect(moving()).toEqual([]);
+    expect(s.frame()).toBe('nothing');
+    // Opacity alone leaves what a copy of the text holds as it was.
+    s.text.alpha = 0.5;
+    expect(s.frame()).toEqual([r(519.25, 500, 20, 10)]);
+    expect(moving()).toEqual([]);
     expect(s.frame()).toBe('nothing');
   });
 
@@ -124,7 +147,8 @@ describe('drawing only what changed', () => {
     expect(s.frame()).toEqual([r(100, 100, 40, 40), r(499, 500, 20, 10)]);
     s.box.x = 104;
     s.pic.setPosition(150, 100);
-    expect(s.frame()).toEqual([r(100, 100, 70, 40), r(300, 300, 20, 20)]);
+    // The text, at rest again, is repainted once more.
+    expect(s.frame()).toEqual([r(100, 100, 70, 40), r(300, 300, 20, 20), r(499, 500, 14, 10)]);
   });
 
   it('draws whole when a region touches a turned picture, whose smoothed edges a clip would change', () => {

@@ -10,10 +10,16 @@ export interface Damage {
   regions: Rectangle[];
   /** A picture the stage draws is not decoded yet: the frame must not be drawn. */
   waiting: Sprite | null;
+  /**
+   * Texts whose place, scale or lines changed this frame. A renderer may draw these by another
+   * path than texts at rest (a cached copy is not worth making for a text that moves on); each is
+   * repainted whole in the frame it stands still again, so the screen never mixes the two.
+   */
+  moving: ReadonlySet<BitmapText>;
 }
 
 /** A frame drawn whole, as after a resize or a switch. */
-export const FULL_DAMAGE: Damage = { full: true, regions: [], waiting: null };
+export const FULL_DAMAGE: Damage = { full: true, regions: [], waiting: null, moving: new Set() };
 
 /** A node as it was drawn: world transform, opacity, what it shows and where. */
 interface Drawn {
@@ -61,7 +67,15 @@ export class DamageTracker {
   private readonly box: number[] = [0, 0, 0, 0];
   /** Boxes of the turned pictures drawn this frame: x0, y0, x1, y1 each. */
   private readonly turned: number[] = [];
-  private readonly result: Damage = { full: true, regions: this.regions, waiting: null };
+  private readonly moving = new Set<BitmapText>();
+  /** The texts that moved in the last collected frame. */
+  private readonly restless = new Set<BitmapText>();
+  private readonly result: Damage = {
+    full: true,
+    regions: this.regions,
+    waiting: null,
+    moving: this.moving,
+  };
   /** What the last collected frame needed, for inspection. */
   lastKind: 'whole' | 'regions' | 'nothing' = 'whole';
   private generation = 0;
@@ -89,13 +103,27 @@ export class DamageTracker {
     this.height = size.height;
     this.generation++;
     this.turned.length = 0;
+    this.moving.clear();
     this.walk(stage, 0, 0, 1, false, -Infinity, -Infinity, Infinity, Infinity);
     this.sweep();
+    this.settle();
     out.full = this.wholeNext || this.merge() || this.cutsTurned();
     this.wholeNext = out.waiting !== null;
+    // A frame held back by a picture is followed by a whole one: nothing is left to settle then.
+    this.restless.clear();
+    for (const text of this.moving) this.restless.add(text);
     if (out.full) this.regions.length = 0;
     this.lastKind = out.full ? 'whole' : this.regions.length ? 'regions' : 'nothing';
     return out;
+  }
+
+  /** Texts that moved in the last drawn frame and stand still now are repainted whole. */
+  private settle(): void {
+    for (const text of this.restless) {
+      if (this.moving.has(text)) continue;
+      const r = this.drawn.get(text);
+      if (r && r.seen === this.generation) this.add(r.x0, r.y0, r.x1, r.y1);
+    }
   }
 
   /** Screen box of a node's own content as last collected, or null when it drew nothing. */
@@ -231,6 +259,24 @@ export class DamageTracker {
       r.x1 === x1 &&
       r.y1 === y1;
     if (same) return;
+    // What a text's cached copy holds does not depend on its opacity or on the clip.
+    if (
+      node instanceof BitmapText &&
+      (fresh ||
+        forced ||
+        r.a !== a ||
+        r.b !== b ||
+        r.c !== c ||
+        r.d !== d ||
+        r.tx !== tx ||
+        r.ty !== ty ||
+        r.content !== content ||
+        r.source !== source ||
+        r.ax !== node.anchorX ||
+        r.ay !== node.anchorY)
+    ) {
+      this.moving.add(node);
+    }
     if (!fresh) this.add(r.x0, r.y0, r.x1, r.y1);
     this.add(x0, y0, x1, y1);
     r.a = a;

@@ -1,7 +1,7 @@
 import type { LogicalSize, Renderer } from '../engine/backends';
 import type { Damage } from '../engine/damage';
 import type { Rectangle } from '../engine/matrix';
-import type { Container } from '../engine/nodes';
+import type { BitmapText, Container } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 
 /** Draws nothing; counts draws and hands out captures that decode after a set number of polls. */
@@ -16,10 +16,13 @@ export class NullRenderer implements Renderer {
 
   /** The regions of every draw since the last `clearDamage`; null for a whole-screen draw. */
   readonly damage: (Rectangle[] | null)[] = [];
+  /** The texts each draw was told are moving. */
+  readonly moving: BitmapText[][] = [];
 
   draw(_stage: Container, _clear: string, _size: LogicalSize, damage: Damage): void {
     this.draws++;
     this.damage.push(damage.full ? null : damage.regions.map((r) => ({ ...r })));
+    this.moving.push([...damage.moving]);
   }
 
   capture(size: LogicalSize): Texture {
