@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { Container, Rect } from '../engine/nodes';
-import { FULL_DAMAGE } from '../engine/damage';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseBMFont } from '../engine/bmfont';
+import { BitmapText, Container, Rect, setAssetLookup } from '../engine/nodes';
+import { FULL_DAMAGE, type Damage } from '../engine/damage';
+import { staticTexture } from '../engine/texture';
 import { CanvasRenderer } from './canvas-renderer';
 
 /** A canvas whose 2D context counts the drawing calls made on it. */
@@ -28,7 +31,8 @@ function countingCanvas() {
     width: 0,
     height: 0,
     style: { setProperty() {} } as unknown as CSSStyleDeclaration,
-    ownerDocument: { defaultView: win },
+    // Text surfaces are real canvases: the main one only counts.
+    ownerDocument: { defaultView: win, createElement: () => createCanvas(1, 1) },
     getContext: () => ctx,
   };
   return { canvas: canvas as unknown as HTMLCanvasElement, calls, rects };
@@ -73,5 +77,43 @@ describe('CanvasRenderer', () => {
       [0, 599, 151, 12],
       [0, 99, 631, 42],
     ]);
+  });
+
+  describe('texts', () => {
+    afterEach(() =>
+      setAssetLookup({ texture: () => undefined, font: () => undefined, missing: () => {} }),
+    );
+
+    it('copies a text at rest from its surface and draws a moving one glyph by glyph, the same frame again alike', () => {
+      const descriptor = parseBMFont(
+        [
+          'info face="T" size=16',
+          'common lineHeight=16 base=14 scaleW=16 scaleH=16 pages=1',
+          'page id=0 file="t.png"',
+          'char id=65 x=0 y=0 width=16 height=16 xoffset=0 yoffset=0 xadvance=14 page=0',
+        ].join('\n'),
+      );
+      const source = createCanvas(16, 16);
+      source.getContext('2d').fillRect(2, 2, 12, 12);
+      const loaded = { descriptor, pages: [staticTexture('t.png', 16, 16, source)] };
+      setAssetLookup({ texture: () => undefined, font: () => loaded, missing: () => {} });
+      const { canvas, calls } = countingCanvas();
+      const renderer = new CanvasRenderer(canvas);
+      const area = { width: 768, height: 1004, cssWidth: 768, cssHeight: 1004, left: 0, top: 0 };
+      renderer.resize(area);
+      const stage = new Container();
+      const text = stage.addChild(new BitmapText('AAA', { font: 'T' })).setPosition(10.5, 20);
+      const copies = (damage: Damage | null) => {
+        calls.length = 0;
+        if (damage) renderer.draw(stage, '#ffffff', area, damage);
+        else renderer.redrawWhole();
+        return calls.filter((c) => c === 'drawImage').length;
+      };
+      const moving: Damage = { ...FULL_DAMAGE, moving: new Set([text]) };
+      expect(copies(moving)).toBe(3);
+      expect(copies(null)).toBe(3);
+      expect(copies(FULL_DAMAGE)).toBe(1);
+      expect(copies(null)).toBe(1);
+    });
   });
 });
