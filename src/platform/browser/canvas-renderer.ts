@@ -30,12 +30,7 @@ export class CanvasRenderer implements Renderer {
   private readonly clip: number[] = [0, 0, 0, 0];
   private clipping = false;
   private readonly box: number[] = [0, 0, 0, 0];
-  private last: {
-    stage: Container;
-    clearColor: string;
-    size: LogicalSize;
-    moving: ReadonlySet<BitmapText>;
-  } | null = null;
+  private last: { stage: Container; clearColor: string; size: LogicalSize } | null = null;
   /** The last frame again, whole: `redrawWhole`'s damage. */
   private readonly wholeAgain: Damage = { ...FULL_DAMAGE };
   /** The texts that move this frame: drawn glyph by glyph, not from a surface. */
@@ -129,9 +124,13 @@ export class CanvasRenderer implements Renderer {
   draw(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
-    this.last = { stage, clearColor, size, moving: damage.moving };
+    this.texts?.nextFrame();
+    this.paint(stage, clearColor, size, damage);
+  }
+
+  private paint(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
+    this.last = { stage, clearColor, size };
     this.moving = damage.moving;
-    if (damage !== this.wholeAgain) this.texts?.nextFrame();
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -192,10 +191,10 @@ export class CanvasRenderer implements Renderer {
   /** Draws the last frame again, whole, as a frame with every region damaged would. */
   redrawWhole(): void {
     const last = this.last;
-    if (!last) return;
+    if (!last || !this.shown) return;
     // The same frame again: its moving texts take the same path as when it was drawn.
-    this.wholeAgain.moving = last.moving;
-    this.draw(last.stage, last.clearColor, last.size, this.wholeAgain);
+    this.wholeAgain.moving = this.moving;
+    this.paint(last.stage, last.clearColor, last.size, this.wholeAgain);
   }
 
   /** The canvas's pixels now, RGBA. */

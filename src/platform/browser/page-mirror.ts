@@ -45,17 +45,15 @@ const SLIDER_KEYS: Record<string, number> = {
   End: FAR,
 };
 
-const tenths = (px: number): number => Math.round(px * 10);
+const PLACES = ['left', 'top', 'width', 'height'] as const;
 
 interface Entry {
   element: HTMLElement;
   item: MirrorItem;
-  /** What was last written (places in tenths of a pixel), so a frame that changes nothing touches no DOM and builds no text. */
+  /** What was last written, so a frame that changes nothing touches no DOM and builds no text. */
   name: string | null;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
+  /** Left, top, width and height as written, in tenths of a CSS pixel. */
+  places: number[];
   valueMin: number;
   valueMax: number;
   valueNow: number;
@@ -165,10 +163,7 @@ export class PageMirror {
       element,
       item,
       name: null,
-      left: NaN,
-      top: NaN,
-      width: NaN,
-      height: NaN,
+      places: [NaN, NaN, NaN, NaN],
       valueMin: NaN,
       valueMax: NaN,
       valueNow: NaN,
@@ -189,26 +184,19 @@ export class PageMirror {
       entry.name = item.name;
       element.setAttribute('aria-label', item.name);
     }
-    // Moves under a tenth of a pixel are not worth a style change.
-    const left = area.left + item.x * units;
-    if (tenths(left) !== entry.left) {
-      entry.left = tenths(left);
-      style.left = `${left}px`;
-    }
-    const top = area.top + item.y * units;
-    if (tenths(top) !== entry.top) {
-      entry.top = tenths(top);
-      style.top = `${top}px`;
-    }
-    const width = item.width * units;
-    if (tenths(width) !== entry.width) {
-      entry.width = tenths(width);
-      style.width = `${width}px`;
-    }
-    const height = item.height * units;
-    if (tenths(height) !== entry.height) {
-      entry.height = tenths(height);
-      style.height = `${height}px`;
+    const places = [
+      area.left + item.x * units,
+      area.top + item.y * units,
+      item.width * units,
+      item.height * units,
+    ];
+    for (let i = 0; i < PLACES.length; i++) {
+      const px = places[i]!;
+      // Moves under a tenth of a pixel are not worth a style change.
+      const tenths = Math.round(px * 10);
+      if (tenths === entry.places[i]) continue;
+      entry.places[i] = tenths;
+      style[PLACES[i]!] = `${px}px`;
     }
     const slider = item.slider;
     if (!slider) return;

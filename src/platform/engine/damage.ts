@@ -117,7 +117,7 @@ export class DamageTracker {
     return out;
   }
 
-  /** Texts that moved in the last drawn frame and stand still now are repainted whole. */
+  /** Texts that moved in the last collected frame and stand still now are repainted whole. */
   private settle(): void {
     for (const text of this.restless) {
       if (this.moving.has(text)) continue;
@@ -237,7 +237,8 @@ export class DamageTracker {
     if ((m.b !== 0 || m.c !== 0) && x1 > x0 && y1 > y0 && !hasClearEdges(node)) {
       this.turned.push(x0, y0, x1, y1);
     }
-    const same =
+    // What a text's cached copy holds depends on these, not on its opacity or the clip.
+    const placed =
       !fresh &&
       !forced &&
       r.a === a &&
@@ -246,37 +247,22 @@ export class DamageTracker {
       r.d === d &&
       r.tx === tx &&
       r.ty === ty &&
-      r.alpha === alpha &&
       r.content === content &&
       r.source === source &&
+      r.ax === node.anchorX &&
+      r.ay === node.anchorY;
+    const same =
+      placed &&
+      r.alpha === alpha &&
       r.color === color &&
       r.w === w &&
       r.h === h &&
-      r.ax === node.anchorX &&
-      r.ay === node.anchorY &&
       r.x0 === x0 &&
       r.y0 === y0 &&
       r.x1 === x1 &&
       r.y1 === y1;
     if (same) return;
-    // What a text's cached copy holds does not depend on its opacity or on the clip.
-    if (
-      node instanceof BitmapText &&
-      (fresh ||
-        forced ||
-        r.a !== a ||
-        r.b !== b ||
-        r.c !== c ||
-        r.d !== d ||
-        r.tx !== tx ||
-        r.ty !== ty ||
-        r.content !== content ||
-        r.source !== source ||
-        r.ax !== node.anchorX ||
-        r.ay !== node.anchorY)
-    ) {
-      this.moving.add(node);
-    }
+    if (!placed && node instanceof BitmapText) this.moving.add(node);
     if (!fresh) this.add(r.x0, r.y0, r.x1, r.y1);
     this.add(x0, y0, x1, y1);
     r.a = a;
