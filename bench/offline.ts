@@ -3,7 +3,7 @@
 // repeat visit fetches, and the first play of a recording that nothing holds yet.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { NAME_SHIM } from './probe';
-import { prepare, probe, type Served, waitInPage } from './session';
+import { prepare, probe, type Served, waitInPage, watchRequests } from './session';
 import { median, round } from './stats';
 
 const LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
@@ -35,23 +35,17 @@ async function visit(context: BrowserContext, url: string, link: boolean) {
   await prepare(page, true);
   const cdp = await context.newCDPSession(page);
   if (link) await throttle(cdp);
-  else await cdp.send('Network.enable');
-  // What came over the network rather than from the worker.
-  const fromWorker = new Set<string>();
-  const sizes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromServiceWorker) fromWorker.add(e.requestId);
-  });
-  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  const watch = watchRequests(context);
   await page.goto(url);
   const times = await splashTimes(page, 120000);
-  const network = [...sizes].filter(([id]) => !fromWorker.has(id));
+  // What came over the network rather than from the offline worker.
+  const network = (await watch.stop()).filter((r) => !r.fromServiceWorker);
   return {
     page,
     cdp,
     ...times,
     networkRequests: network.length,
-    networkBytes: network.reduce((s, [, n]) => s + n, 0),
+    networkBytes: network.reduce((sum, r) => sum + r.bytes, 0),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { installProbe, NAME_SHIM, type ProbeRecord } from './probe';
 
 /** Before the page's scripts: the helper shim, then the probe. */
@@ -25,6 +25,38 @@ export interface PlainPage {
   context: BrowserContext;
   cdp: CDPSession;
   close(): Promise<void>;
+}
+
+export interface Fetched {
+  url: string;
+  /** Headers and body as they came over the wire. */
+  bytes: number;
+  fromServiceWorker: boolean;
+}
+
+/**
+ * The requests the context's pages and their workers finish from now on, until `stop`. Read from
+ * the browser's side: the page's own resource timing does not see a worker's requests.
+ */
+export function watchRequests(context: BrowserContext): { stop(): Promise<Fetched[]> } {
+  const seen: Promise<Fetched>[] = [];
+  const onFinished = (request: Request): void => void seen.push(fetched(request));
+  context.on('requestfinished', onFinished);
+  return {
+    stop: () => {
+      context.off('requestfinished', onFinished);
+      return Promise.all(seen);
+    },
+  };
+}
+
+async function fetched(request: Request): Promise<Fetched> {
+  const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
+  return {
+    url: request.url(),
+    bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+    fromServiceWorker: response?.fromServiceWorker() ?? false,
+  };
 }
 
 /**

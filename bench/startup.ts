@@ -20,6 +20,40 @@ export interface StartupRun {
 }
 
 const LOADER_FLOOR_MS = 500;
+
+/** A page or a worker: each keeps its own resource timeline. */
+interface Timeline {
+  evaluate<R>(read: () => R): Promise<R>;
+}
+
+/** Bytes, requests and the last response's end (ms since navigation) of those ended by `until`. */
+async function requestsUntil(timelines: Timeline[], until: number) {
+  const navigation = await timelines[0]!.evaluate(() => performance.timeOrigin);
+  const ended = (
+    await Promise.all(
+      timelines.map((timeline) =>
+        timeline.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            bytes: e.transferSize,
+            end: performance.timeOrigin + e.responseEnd,
+          })),
+        ),
+      ),
+    )
+  )
+    .flat()
+    .map((e) => ({ bytes: e.bytes, end: e.end - navigation }))
+    .filter((e) => e.end <= until);
+  const page = await timelines[0]!.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
+  );
+  return {
+    bytes: page + ended.reduce((sum, e) => sum + e.bytes, 0),
+    requests: 1 + ended.length,
+    lastFile: Math.max(0, ...ended.map((e) => e.end)),
+  };
+}
 export const STARTUP_THROTTLE = 4;
 
 async function once(browser: Served): Promise<StartupRun> {
@@ -36,17 +70,9 @@ async function once(browser: Served): Promise<StartupRun> {
       return rec.splashFirstFrame !== null;
     });
     const rec = await probe(app.page);
-    const fetched = await app.page.evaluate((until) => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const resources = (
-        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      ).filter((e) => e.responseEnd <= until);
-      return {
-        bytes: nav.transferSize + resources.reduce((sum, e) => sum + e.transferSize, 0),
-        requests: 1 + resources.length,
-        lastFile: Math.max(0, ...resources.map((e) => e.responseEnd)),
-      };
-    }, rec.splashInitAt ?? 0);
+    // The page's own requests and its fetch worker's, each from its own timeline (still
+    // running: the worker ends only seconds after its last file).
+    const fetched = await requestsUntil([app.page, ...app.page.workers()], rec.splashInitAt ?? 0);
     const gaps = rec.frames.slice(1).map((f, i) => f.vsync - rec.frames[i]!.vsync);
     const frameMs = median(gaps);
     const floorMs = LOADER_FLOOR_MS + 2 * frameMs;

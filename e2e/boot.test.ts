@@ -50,6 +50,12 @@ describe('start-up in Chromium', () => {
     }
     expect(new Set(media)).toEqual(expected);
     expect(media.length).toBe(expected.size);
+    // They came through the fetch worker: the page's own thread started none of them.
+    const onPage = await app.page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/')).length,
+    );
+    expect(onPage).toBe(0);
 
     // The logo screen lies on top and fades out over 800 ms.
     const snapshot = async () => (await app.t((t) => t.nodes())).find((n) => n.image === 'capture');

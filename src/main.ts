@@ -6,6 +6,7 @@ import { runsOnBlink } from './platform/browser/blink';
 import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
+import { WorkerFetch } from './platform/browser/worker-fetch';
 import { startOffline } from './platform/browser/offline';
 import { LandscapeHint } from './platform/browser/landscape-hint';
 import { openLocalStorage } from './platform/browser/local-storage';
@@ -77,7 +78,12 @@ async function main(): Promise<void> {
       frames: manualFrames ?? new RafFrames(),
       renderer,
       audio: new WebAudioBackend(),
-      fetcher: new FetchFetcher(services.resolveUrl ?? ((u) => u)),
+      // The shell's files come from inside the app, through its WebView's own handler, which
+      // has not been seen here answering a worker.
+      fetcher: new FetchFetcher(
+        services.resolveUrl ?? ((u) => u),
+        inShell(params) ? null : new WorkerFetch(),
+      ),
       storage: chosen.storage,
       visibility,
       viewport: new WindowViewport(window, simulated?.insets ?? null),

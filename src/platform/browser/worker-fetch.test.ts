@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError } from '../engine/backends';
+import { clearLog, logLines } from '../log';
+import type { FetchAnswer, FetchAsk } from './fetch-messages';
+import { unpack } from './fetch-fetcher';
+import { IDLE_MS, WorkerFetch, type FetchPort } from './worker-fetch';
+
+/** A worker that answers only when the test says so. */
+class FakePort implements FetchPort {
+  onmessage: FetchPort['onmessage'] = null;
+  onerror: FetchPort['onerror'] = null;
+  readonly asks: FetchAsk[] = [];
+  ended = false;
+  postMessage(ask: FetchAsk): void {
+    this.asks.push(ask);
+  }
+  terminate(): void {
+    this.ended = true;
+  }
+  reply(answer: FetchAnswer): void {
+    this.onmessage?.({ data: answer } as MessageEvent<FetchAnswer>);
+  }
+  crash(): void {
+    this.onerror?.({} as ErrorEvent);
+  }
+}
+
+function setUp() {
+  const ports: FakePort[] = [];
+  const fetch = new WorkerFetch(() => {
+    const port = new FakePort();
+    ports.push(port);
+    return port;
+  });
+  return { fetch, ports };
+}
+
+describe('WorkerFetch', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    clearLog();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('gives each ask its own answer, in whatever order they come', async () => {
+    const { fetch, ports } = setUp();
+    const a = fetch.ask('http://x/media/a.png');
+    const b = fetch.ask('http://x/media/b.png');
+    expect(ports).toHaveLength(1);
+    const [askA, askB] = ports[0]!.asks;
+    expect([askA!.url, askB!.url]).toEqual(['http://x/media/a.png', 'http://x/media/b.png']);
+    const bytesB = new ArrayBuffer(2);
+    ports[0]!.reply({ id: askB!.id, bytes: bytesB });
+    ports[0]!.reply({ id: askA!.id, status: 404 });
+    expect(await b).toEqual({ id: askB!.id, bytes: bytesB });
+    expect(await a).toEqual({ id: askA!.id, status: 404 });
+  });
+
+  it('ends an idle worker and starts another for the next ask', async () => {
+    const { fetch, ports } = setUp();
+    const first = fetch.ask('http://x/1');
+    ports[0]!.reply({ id: ports[0]!.asks[0]!.id, bytes: new ArrayBuffer(1) });
+    await first;
+    vi.advanceTimersByTime(IDLE_MS - 1);
+    // An ask before the worker is ended keeps it.
+    const second = fetch.ask('http://x/2');
+    vi.advanceTimersByTime(IDLE_MS);
+    expect(ports[0]!.ended).toBe(false);
+    ports[0]!.reply({ id: ports[0]!.asks[1]!.id, bytes: new ArrayBuffer(1) });
+    await second;
+    vi.advanceTimersByTime(IDLE_MS);
+    expect(ports[0]!.ended).toBe(true);
+    void fetch.ask('http://x/3');
+    expect(ports).toHaveLength(2);
+    expect(ports[1]!.asks.map((a) => a.url)).toEqual(['http://x/3']);
+  });
+
+  it('answers null, now and from then on, once the worker cannot run', async () => {
+    const { fetch, ports } = setUp();
+    const inFlight = [fetch.ask('http://x/a'), fetch.ask('http://x/b')];
+    ports[0]!.crash();
+    expect(await Promise.all(inFlight)).toEqual([null, null]);
+    expect(await fetch.ask('http://x/c')).toBeNull();
+    expect(ports).toHaveLength(1);
+    expect(logLines()).toEqual([
+      'Fetch worker: unavailable (its script did not run); files are fetched on the page',
+    ]);
+    const refused = new WorkerFetch(() => {
+      throw new Error('refused by policy');
+    });
+    expect(await refused.ask('http://x/a')).toBeNull();
+    expect(logLines()[1]).toBe(
+      'Fetch worker: unavailable (refused by policy); files are fetched on the page',
+    );
+  });
+});
+
+describe('unpack', () => {
+  it('ends as the page’s own fetch would', () => {
+    const bytes = new ArrayBuffer(3);
+    expect(unpack('a.png', { id: 1, bytes })).toBe(bytes);
+    const failures: [FetchAnswer, boolean, string][] = [
+      [{ id: 1, status: 404 }, false, 'cannot load a.png: HTTP 404'],
+      [
+        { id: 1, failed: 'reach', message: 'Failed to fetch' },
+        true,
+        'cannot reach a.png: Failed to fetch',
+      ],
+      [{ id: 1, failed: 'body', message: 'network error' }, true, 'cut off: a.png: network error'],
+    ];
+    for (const [answer, onTheLink, message] of failures) {
+      let thrown: unknown;
+      try {
+        unpack('a.png', answer);
+      } catch (e) {
+        thrown = e;
+      }
+      expect(thrown, message).toBeInstanceOf(Error);
+      expect((thrown as Error).message).toBe(message);
+      // Only a failure on the link is tried again by the loader.
+      expect(thrown instanceof NetworkError, message).toBe(onTheLink);
+    }
+  });
+});

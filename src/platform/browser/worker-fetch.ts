@@ -1,0 +1,84 @@
+import { log } from '../log';
+import type { FetchAnswer, FetchAsk } from './fetch-messages';
+
+/** The part of a Worker this uses, so that Node tests can stand in for one. */
+export interface FetchPort {
+  onmessage: ((event: MessageEvent<FetchAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(ask: FetchAsk): void;
+  terminate(): void;
+}
+
+/** An idle worker is ended: start-up's files are in, and later fetches are rare. */
+export const IDLE_MS = 3000;
+
+export function startFetchWorker(): FetchPort {
+  return new Worker(new URL('./fetch-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Files fetched in a worker, so that the page's main thread handles one message per file rather
+ * than the request and its body. The worker starts at the first ask and ends after `IDLE_MS` with
+ * none in flight. If it cannot run (its script refused or broken), every ask in flight and every
+ * later one answers `null`, and the caller fetches on the page instead.
+ */
+export class WorkerFetch {
+  private port: FetchPort | null = null;
+  private broken = false;
+  private lastId = 0;
+  private readonly waiting = new Map<number, (answer: FetchAnswer | null) => void>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly start: () => FetchPort = startFetchWorker) {}
+
+  ask(url: string): Promise<FetchAnswer | null> {
+    const port = this.open();
+    if (!port) return Promise.resolve(null);
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const id = ++this.lastId;
+    return new Promise((go) => {
+      this.waiting.set(id, go);
+      port.postMessage({ id, url });
+    });
+  }
+
+  private open(): FetchPort | null {
+    if (this.broken || this.port) return this.port;
+    try {
+      const port = this.start();
+      port.onmessage = (event) => this.answered(event.data);
+      port.onerror = (event) => this.fail(event);
+      this.port = port;
+    } catch (e) {
+      this.fail(e);
+    }
+    return this.port;
+  }
+
+  private answered(answer: FetchAnswer): void {
+    const go = this.waiting.get(answer.id);
+    if (!go) return;
+    this.waiting.delete(answer.id);
+    go(answer);
+    if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.end(), IDLE_MS);
+  }
+
+  private end(): void {
+    this.idleTimer = null;
+    this.port?.terminate();
+    this.port = null;
+  }
+
+  private fail(reason: unknown): void {
+    const message = (reason as { message?: unknown } | null)?.message;
+    const why = typeof message === 'string' && message ? message : 'its script did not run';
+    log(`Fetch worker: unavailable (${why}); files are fetched on the page`);
+    this.broken = true;
+    this.port?.terminate();
+    this.port = null;
+    const asked = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const go of asked) go(null);
+  }
+}
