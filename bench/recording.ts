@@ -70,7 +70,12 @@ export async function benchRecordingOpen(browser: Served, runs: number) {
   const streamed: OpenTiming[] = [];
   const decoded: OpenTiming[] = [];
   try {
-    await waitInPage(app.page, 'the app', () => 'app' in window);
+    // The probe defines `app` at once; it holds the app once start-up has booted.
+    await waitInPage(
+      app.page,
+      'the app',
+      () => (window as unknown as { app?: unknown }).app !== undefined,
+    );
     // Both sides fetch over the wire every time.
     await app.cdp.send('Network.enable');
     await app.cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -28,7 +28,6 @@ export interface PlainPage {
 }
 
 export interface Fetched {
-  url: string;
   /** Headers and body as they came over the wire. */
   bytes: number;
   fromServiceWorker: boolean;
@@ -53,7 +52,6 @@ export function watchRequests(context: BrowserContext): { stop(): Promise<Fetche
 async function fetched(request: Request): Promise<Fetched> {
   const [sizes, response] = await Promise.all([request.sizes(), request.response()]);
   return {
-    url: request.url(),
     bytes: sizes.responseHeadersSize + sizes.responseBodySize,
     fromServiceWorker: response?.fromServiceWorker() ?? false,
   };

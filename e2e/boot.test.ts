@@ -50,12 +50,13 @@ describe('start-up in Chromium', () => {
     }
     expect(new Set(media)).toEqual(expected);
     expect(media.length).toBe(expected.size);
-    // They came through the fetch worker: the page's own thread started none of them.
+    // They came through the fetch worker: the page itself fetched at most the few asked for
+    // while the worker was starting.
     const onPage = await app.page.evaluate(
       () =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/')).length,
     );
-    expect(onPage).toBe(0);
+    expect(onPage).toBeLessThan(media.length / 10);
 
     // The logo screen lies on top and fades out over 800 ms.
     const snapshot = async () => (await app.t((t) => t.nodes())).find((n) => n.image === 'capture');

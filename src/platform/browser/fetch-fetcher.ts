@@ -1,7 +1,7 @@
 import { NetworkError, type AssetFetcher } from '../engine/backends';
 import { staticTexture, type Texture } from '../engine/texture';
 import { clearEdges } from './clear-edges';
-import type { FetchAnswer } from './fetch-messages';
+import { fetchOutcome, type FetchOutcome } from './fetch-messages';
 import type { WorkerFetch } from './worker-fetch';
 
 /** Files over HTTP; images decoded off the main thread by createImageBitmap. */
@@ -21,24 +21,10 @@ export class FetchFetcher implements AssetFetcher {
   async bytes(url: string): Promise<ArrayBuffer> {
     const address = this.rewrite(url);
     // A worker resolves addresses against its own script's, so it is given whole ones.
-    const answer = await this.worker?.ask(new URL(address, document.baseURI).href);
-    return answer ? unpack(url, answer) : this.onPage(url, address);
-  }
-
-  private async onPage(url: string, address: string): Promise<ArrayBuffer> {
-    let response: Response;
-    try {
-      response = await fetch(address);
-    } catch (e) {
-      throw new NetworkError(`cannot reach ${url}: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    if (!response.ok) throw new Error(`cannot load ${url}: HTTP ${response.status}`);
-    try {
-      return await response.arrayBuffer();
-    } catch (e) {
-      // The link dropped while the body was arriving.
-      throw new NetworkError(`cut off: ${url}: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    const outcome =
+      (await this.worker?.ask(new URL(address, document.baseURI).href)) ??
+      (await fetchOutcome(address));
+    return unpack(url, outcome);
   }
 
   onOnline(handler: () => void): () => void {
@@ -66,11 +52,11 @@ export class FetchFetcher implements AssetFetcher {
   }
 }
 
-/** The worker's answer as the page's own fetch would have ended. */
-export function unpack(url: string, answer: FetchAnswer): ArrayBuffer {
-  if ('bytes' in answer) return answer.bytes;
-  if ('status' in answer) throw new Error(`cannot load ${url}: HTTP ${answer.status}`);
-  if (answer.failed === 'reach') throw new NetworkError(`cannot reach ${url}: ${answer.message}`);
+/** A fetch's outcome as the loader takes it: a failure on the link is a NetworkError. */
+export function unpack(url: string, outcome: FetchOutcome): ArrayBuffer {
+  if ('bytes' in outcome) return outcome.bytes;
+  if ('status' in outcome) throw new Error(`cannot load ${url}: HTTP ${outcome.status}`);
+  if (outcome.failed === 'reach') throw new NetworkError(`cannot reach ${url}: ${outcome.message}`);
   // The link dropped while the body was arriving.
-  throw new NetworkError(`cut off: ${url}: ${answer.message}`);
+  throw new NetworkError(`cut off: ${url}: ${outcome.message}`);
 }

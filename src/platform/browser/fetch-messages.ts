@@ -4,8 +4,28 @@ export interface FetchAsk {
   url: string;
 }
 
-/** The worker's answer: the file's bytes (handed over, not copied), an HTTP status, or a failure. */
-export type FetchAnswer =
-  | { id: number; bytes: ArrayBuffer }
-  | { id: number; status: number }
-  | { id: number; failed: 'reach' | 'body'; message: string };
+/** How a fetch ended: the file's bytes, an HTTP status, or a failure on the link. */
+export type FetchOutcome =
+  { bytes: ArrayBuffer } | { status: number } | { failed: 'reach' | 'body'; message: string };
+
+/** The worker's answer to an ask; the bytes are handed over, not copied. */
+export type FetchAnswer = FetchOutcome & { id: number };
+
+/** What the worker sends: first that it runs, then its answers. */
+export type FromFetchWorker = { ready: true } | FetchAnswer;
+
+/** One fetch, in the worker or on the page, ended as an outcome rather than a throw. */
+export async function fetchOutcome(url: string): Promise<FetchOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (e) {
+    return { failed: 'reach', message: e instanceof Error ? e.message : String(e) };
+  }
+  if (!response.ok) return { status: response.status };
+  try {
+    return { bytes: await response.arrayBuffer() };
+  } catch (e) {
+    return { failed: 'body', message: e instanceof Error ? e.message : String(e) };
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../engine/backends';
 import { clearLog, logLines } from '../log';
-import type { FetchAnswer, FetchAsk } from './fetch-messages';
+import type { FetchAsk, FetchOutcome, FromFetchWorker } from './fetch-messages';
 import { unpack } from './fetch-fetcher';
 import { IDLE_MS, WorkerFetch, type FetchPort } from './worker-fetch';
 
@@ -17,8 +17,8 @@ class FakePort implements FetchPort {
   terminate(): void {
     this.ended = true;
   }
-  reply(answer: FetchAnswer): void {
-    this.onmessage?.({ data: answer } as MessageEvent<FetchAnswer>);
+  reply(message: FromFetchWorker): void {
+    this.onmessage?.({ data: message } as MessageEvent<FromFetchWorker>);
   }
   crash(): void {
     this.onerror?.({} as ErrorEvent);
@@ -42,11 +42,15 @@ describe('WorkerFetch', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('gives each ask its own answer, in whatever order they come', async () => {
+  it('fetches on the page until the worker runs, then gives each ask its own answer in any order', async () => {
     const { fetch, ports } = setUp();
+    // The worker is started by the first ask, which does not wait for it.
+    expect(await fetch.ask('http://x/media/logo.png')).toBeNull();
+    expect(ports).toHaveLength(1);
+    expect(ports[0]!.asks).toEqual([]);
+    ports[0]!.reply({ ready: true });
     const a = fetch.ask('http://x/media/a.png');
     const b = fetch.ask('http://x/media/b.png');
-    expect(ports).toHaveLength(1);
     const [askA, askB] = ports[0]!.asks;
     expect([askA!.url, askB!.url]).toEqual(['http://x/media/a.png', 'http://x/media/b.png']);
     const bytesB = new ArrayBuffer(2);
@@ -54,10 +58,13 @@ describe('WorkerFetch', () => {
     ports[0]!.reply({ id: askA!.id, status: 404 });
     expect(await b).toEqual({ id: askB!.id, bytes: bytesB });
     expect(await a).toEqual({ id: askA!.id, status: 404 });
+    expect(ports).toHaveLength(1);
   });
 
   it('ends an idle worker and starts another for the next ask', async () => {
     const { fetch, ports } = setUp();
+    void fetch.ask('http://x/0');
+    ports[0]!.reply({ ready: true });
     const first = fetch.ask('http://x/1');
     ports[0]!.reply({ id: ports[0]!.asks[0]!.id, bytes: new ArrayBuffer(1) });
     await first;
@@ -70,14 +77,26 @@ describe('WorkerFetch', () => {
     await second;
     vi.advanceTimersByTime(IDLE_MS);
     expect(ports[0]!.ended).toBe(true);
-    void fetch.ask('http://x/3');
+    // The next worker, too, is waited for by no one.
+    expect(await fetch.ask('http://x/3')).toBeNull();
     expect(ports).toHaveLength(2);
-    expect(ports[1]!.asks.map((a) => a.url)).toEqual(['http://x/3']);
+    ports[1]!.reply({ ready: true });
+    void fetch.ask('http://x/4');
+    expect(ports[1]!.asks.map((a) => a.url)).toEqual(['http://x/4']);
+    // A worker that started but was never asked is ended too.
+    const idle = setUp();
+    void idle.fetch.ask('http://x/logo');
+    idle.ports[0]!.reply({ ready: true });
+    vi.advanceTimersByTime(IDLE_MS);
+    expect(idle.ports[0]!.ended).toBe(true);
   });
 
   it('answers null, now and from then on, once the worker cannot run', async () => {
     const { fetch, ports } = setUp();
+    void fetch.ask('http://x/logo');
+    ports[0]!.reply({ ready: true });
     const inFlight = [fetch.ask('http://x/a'), fetch.ask('http://x/b')];
+    expect(ports[0]!.asks).toHaveLength(2);
     ports[0]!.crash();
     expect(await Promise.all(inFlight)).toEqual([null, null]);
     expect(await fetch.ask('http://x/c')).toBeNull();
@@ -98,20 +117,20 @@ describe('WorkerFetch', () => {
 describe('unpack', () => {
   it('ends as the page’s own fetch would', () => {
     const bytes = new ArrayBuffer(3);
-    expect(unpack('a.png', { id: 1, bytes })).toBe(bytes);
-    const failures: [FetchAnswer, boolean, string][] = [
-      [{ id: 1, status: 404 }, false, 'cannot load a.png: HTTP 404'],
+    expect(unpack('a.png', { bytes })).toBe(bytes);
+    const failures: [FetchOutcome, boolean, string][] = [
+      [{ status: 404 }, false, 'cannot load a.png: HTTP 404'],
       [
-        { id: 1, failed: 'reach', message: 'Failed to fetch' },
+        { failed: 'reach', message: 'Failed to fetch' },
         true,
         'cannot reach a.png: Failed to fetch',
       ],
-      [{ id: 1, failed: 'body', message: 'network error' }, true, 'cut off: a.png: network error'],
+      [{ failed: 'body', message: 'network error' }, true, 'cut off: a.png: network error'],
     ];
-    for (const [answer, onTheLink, message] of failures) {
+    for (const [outcome, onTheLink, message] of failures) {
       let thrown: unknown;
       try {
-        unpack('a.png', answer);
+        unpack('a.png', outcome);
       } catch (e) {
         thrown = e;
       }

@@ -1,9 +1,9 @@
 import { log } from '../log';
-import type { FetchAnswer, FetchAsk } from './fetch-messages';
+import type { FetchAnswer, FetchAsk, FromFetchWorker } from './fetch-messages';
 
 /** The part of a Worker this uses, so that Node tests can stand in for one. */
 export interface FetchPort {
-  onmessage: ((event: MessageEvent<FetchAnswer>) => void) | null;
+  onmessage: ((event: MessageEvent<FromFetchWorker>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(ask: FetchAsk): void;
   terminate(): void;
@@ -19,11 +19,13 @@ export function startFetchWorker(): FetchPort {
 /**
  * Files fetched in a worker, so that the page's main thread handles one message per file rather
  * than the request and its body. The worker starts at the first ask and ends after `IDLE_MS` with
- * none in flight. If it cannot run (its script refused or broken), every ask in flight and every
- * later one answers `null`, and the caller fetches on the page instead.
+ * none in flight. An ask answers `null` while the worker is not yet running (the logo, first of
+ * all, does not wait for it to start), and so do every ask in flight and every later one once it
+ * cannot run (its script refused or broken): the caller then fetches on the page.
  */
 export class WorkerFetch {
   private port: FetchPort | null = null;
+  private ready = false;
   private broken = false;
   private lastId = 0;
   private readonly waiting = new Map<number, (answer: FetchAnswer | null) => void>();
@@ -33,7 +35,7 @@ export class WorkerFetch {
 
   ask(url: string): Promise<FetchAnswer | null> {
     const port = this.open();
-    if (!port) return Promise.resolve(null);
+    if (!port || !this.ready) return Promise.resolve(null);
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const id = ++this.lastId;
@@ -47,7 +49,11 @@ export class WorkerFetch {
     if (this.broken || this.port) return this.port;
     try {
       const port = this.start();
-      port.onmessage = (event) => this.answered(event.data);
+      port.onmessage = ({ data }) => {
+        if ('ready' in data) this.ready = true;
+        else this.answered(data);
+        this.idleWhenDone();
+      };
       port.onerror = (event) => this.fail(event);
       this.port = port;
     } catch (e) {
@@ -58,16 +64,18 @@ export class WorkerFetch {
 
   private answered(answer: FetchAnswer): void {
     const go = this.waiting.get(answer.id);
-    if (!go) return;
     this.waiting.delete(answer.id);
-    go(answer);
-    if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.end(), IDLE_MS);
+    go?.(answer);
   }
 
-  private end(): void {
-    this.idleTimer = null;
-    this.port?.terminate();
-    this.port = null;
+  private idleWhenDone(): void {
+    if (this.waiting.size > 0 || this.idleTimer !== null) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      this.port?.terminate();
+      this.port = null;
+      this.ready = false;
+    }, IDLE_MS);
   }
 
   private fail(reason: unknown): void {
@@ -75,6 +83,7 @@ export class WorkerFetch {
     const why = typeof message === 'string' && message ? message : 'its script did not run';
     log(`Fetch worker: unavailable (${why}); files are fetched on the page`);
     this.broken = true;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.port?.terminate();
     this.port = null;
     const asked = [...this.waiting.values()];
