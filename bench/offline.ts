@@ -33,8 +33,7 @@ async function splashTimes(page: Page, timeoutMs: number) {
 async function visit(context: BrowserContext, url: string, link: boolean) {
   const page = await context.newPage();
   await prepare(page, true);
-  const cdp = await context.newCDPSession(page);
-  if (link) await throttle(cdp);
+  if (link) await throttle(await context.newCDPSession(page));
   const watch = watchRequests(context);
   await page.goto(url);
   const times = await splashTimes(page, 120000);
@@ -42,7 +41,6 @@ async function visit(context: BrowserContext, url: string, link: boolean) {
   const network = (await watch.stop()).filter((r) => !r.fromServiceWorker);
   return {
     page,
-    cdp,
     ...times,
     networkRequests: network.length,
     networkBytes: network.reduce((sum, r) => sum + r.bytes, 0),
@@ -88,7 +86,8 @@ async function once(served: Served): Promise<OfflineRun> {
 
 /** From the tap on play, as soon as the player takes one, to the position moving on. */
 async function firstPlay(served: Served): Promise<number> {
-  // Worker-free: the emulated link shapes the page's own requests only, not a worker's.
+  // No offline worker: the emulated link shapes the page's requests (its fetch worker's too),
+  // not the offline worker's.
   const context = await served.browser.newContext({
     viewport: { width: 768, height: 1004 },
     serviceWorkers: 'block',

@@ -26,9 +26,16 @@ interface Timeline {
   evaluate<R>(read: () => R): Promise<R>;
 }
 
-/** Bytes, requests and the last response's end (ms since navigation) of those ended by `until`. */
-async function requestsUntil(timelines: Timeline[], until: number) {
-  const navigation = await timelines[0]!.evaluate(() => performance.timeOrigin);
+/**
+ * Bytes, requests and the last response's end (ms since navigation) of the page and of those
+ * requests on any of the timelines that ended by `until`.
+ */
+async function requestsUntil(page: Timeline, timelines: Timeline[], until: number) {
+  const navigation = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    bytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+      .transferSize,
+  }));
   const ended = (
     await Promise.all(
       timelines.map((timeline) =>
@@ -42,18 +49,15 @@ async function requestsUntil(timelines: Timeline[], until: number) {
     )
   )
     .flat()
-    .map((e) => ({ bytes: e.bytes, end: e.end - navigation }))
+    .map((e) => ({ bytes: e.bytes, end: e.end - navigation.origin }))
     .filter((e) => e.end <= until);
-  const page = await timelines[0]!.evaluate(
-    () =>
-      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
-  );
   return {
-    bytes: page + ended.reduce((sum, e) => sum + e.bytes, 0),
+    bytes: navigation.bytes + ended.reduce((sum, e) => sum + e.bytes, 0),
     requests: 1 + ended.length,
     lastFile: Math.max(0, ...ended.map((e) => e.end)),
   };
 }
+
 export const STARTUP_THROTTLE = 4;
 
 async function once(browser: Served): Promise<StartupRun> {
@@ -72,7 +76,11 @@ async function once(browser: Served): Promise<StartupRun> {
     const rec = await probe(app.page);
     // The page's own requests and its fetch worker's, each from its own timeline (still
     // running: the worker ends only seconds after its last file).
-    const fetched = await requestsUntil([app.page, ...app.page.workers()], rec.splashInitAt ?? 0);
+    const fetched = await requestsUntil(
+      app.page,
+      [app.page, ...app.page.workers()],
+      rec.splashInitAt ?? 0,
+    );
     const gaps = rec.frames.slice(1).map((f, i) => f.vsync - rec.frames[i]!.vsync);
     const frameMs = median(gaps);
     const floorMs = LOADER_FLOOR_MS + 2 * frameMs;
