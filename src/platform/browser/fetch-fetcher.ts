@@ -21,9 +21,11 @@ export class FetchFetcher implements AssetFetcher {
   async bytes(url: string): Promise<ArrayBuffer> {
     const address = this.rewrite(url);
     // A worker resolves addresses against its own script's, so it is given whole ones.
-    const outcome =
-      (await this.worker?.ask(new URL(address, document.baseURI).href)) ??
-      (await fetchOutcome(address));
+    const answer = await this.worker?.ask(new URL(address, document.baseURI).href);
+    // What the worker could not reach is tried on the page before it counts as a failure: an
+    // engine whose offline worker answered the page but not its workers would otherwise start
+    // up offline only without the fetch worker.
+    const outcome = answer && !('failed' in answer) ? answer : await fetchOutcome(address);
     return unpack(url, outcome);
   }
 

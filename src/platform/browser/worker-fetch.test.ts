@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../engine/backends';
 import { clearLog, logLines } from '../log';
 import type { FetchAsk, FetchOutcome, FromFetchWorker } from './fetch-messages';
-import { unpack } from './fetch-fetcher';
+import { FetchFetcher, unpack } from './fetch-fetcher';
 import { IDLE_MS, WorkerFetch, type FetchPort } from './worker-fetch';
 
 /** A worker that answers only when the test says so. */
@@ -111,6 +111,53 @@ describe('WorkerFetch', () => {
     expect(logLines()[1]).toBe(
       'Fetch worker: unavailable (refused by policy); files are fetched on the page',
     );
+  });
+});
+
+describe('FetchFetcher with a worker', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('document', { baseURI: 'http://x/app/' });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('tries on the page what the worker could not reach, and only that', async () => {
+    const page = vi.fn(async (url: string) => {
+      if (url.endsWith('gone.png')) throw new TypeError('Failed to fetch');
+      return new Response(new Uint8Array([7, 7]));
+    });
+    vi.stubGlobal('fetch', page);
+    const { fetch, ports } = setUp();
+    void fetch.ask('http://x/app/media/logo.png');
+    ports[0]!.reply({ ready: true });
+    const fetcher = new FetchFetcher(undefined, fetch);
+    const port = ports[0]!;
+    const answer = (outcome: FetchOutcome) => port.reply({ id: port.asks.at(-1)!.id, ...outcome });
+
+    const fromWorker = new ArrayBuffer(5);
+    const direct = fetcher.bytes('media/a.png');
+    expect(port.asks.at(-1)!.url).toBe('http://x/app/media/a.png');
+    answer({ bytes: fromWorker });
+    expect(await direct).toBe(fromWorker);
+
+    const missing = fetcher.bytes('media/b.png');
+    answer({ status: 404 });
+    await expect(missing).rejects.toThrow('cannot load media/b.png: HTTP 404');
+    expect(page).not.toHaveBeenCalled();
+
+    const unreached = fetcher.bytes('media/c.png');
+    answer({ failed: 'reach', message: 'Load failed' });
+    expect(new Uint8Array(await unreached)).toEqual(new Uint8Array([7, 7]));
+    expect(page).toHaveBeenCalledWith('media/c.png');
+
+    // Lost on the page too: the loader sees a failure on the link, which it tries again.
+    const gone = fetcher.bytes('media/gone.png');
+    answer({ failed: 'body', message: 'cut' });
+    await expect(gone).rejects.toBeInstanceOf(NetworkError);
+    expect(page).toHaveBeenCalledTimes(2);
   });
 });
 
