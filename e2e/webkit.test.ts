@@ -190,12 +190,15 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
   let server: { url: string; close(): Promise<void> };
   // While set, requests for the recording wait for it: a tap on play lands before the file.
   let held: Promise<void> | null = null;
+  // While set, every path the server is asked for.
+  let asked: string[] | null = null;
 
   beforeAll(async () => {
     if (!tools) throw new Error(`WebKit is required here but not found: ${missing}`);
-    server = await serveBuild((path) =>
-      path.endsWith('/' + RECORDING) && held ? held : undefined,
-    );
+    server = await serveBuild((path) => {
+      asked?.push(path);
+      return path.endsWith('/' + RECORDING) && held ? held : undefined;
+    });
     webkit = await launchWebKit(tools);
   }, 60000);
   afterAll(async () => {
@@ -338,6 +341,35 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
     },
     120000,
   );
+
+  it('a second launch asks the server for nothing: the fetch worker’s files, too, come from the offline worker', async () => {
+    const s = await webkit.open();
+    try {
+      await s.setWindowRect(420, 780);
+      asked = [];
+      await s.navigate(server.url + '?automation');
+      await inScene(s, 'Splash');
+      // The first launch fetched its files from the server, as the recorder saw.
+      expect(asked.filter((path) => path.includes('/media/')).length).toBeGreaterThan(100);
+      // The offline worker installs behind the first launch, then takes the page over.
+      for (const end = Date.now() + 20000; Date.now() < end;) {
+        if (await s.run(() => navigator.serviceWorker.controller !== null)) break;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      expect(await s.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      asked = [];
+      await s.navigate(server.url + '?automation');
+      await inScene(s, 'Splash');
+      // The browser may look for a newer worker script; nothing else reaches the server.
+      expect(asked.filter((path) => !path.endsWith('/sw.js'))).toEqual([]);
+      const v = await view(s);
+      expect(v.logs.filter((l) => l.startsWith('Fetch worker'))).toEqual([]);
+      expect(errorsIn(v)).toEqual([]);
+    } finally {
+      asked = null;
+      await s.close();
+    }
+  }, 60000);
 
   it('opened straight on the player, a tap on play while the file is held for longer than the tap counts starts it on arrival', async () => {
     const s = await webkit.open();
