@@ -6,8 +6,8 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]).buffer;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]).buffer;
 
 /** A 7 x 5 picture, transparent but for a filled square in the middle and the pixels given. */
-function picture(opaque: [number, number][], alpha = 255) {
-  const canvas = createCanvas(7, 5);
+function picture(opaque: [number, number][], alpha = 255, width = 7, height = 5) {
+  const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = '#f00';
   ctx.fillRect(2, 1, 3, 3);
@@ -50,6 +50,20 @@ describe('clearEdges', () => {
         PNG,
       ),
     ).toBe(true);
+  });
+
+  it('reads each picture afresh, whatever size the one before it had', () => {
+    // A wide picture with a coloured rim, then smaller and taller ones: nothing of the first may
+    // be read as theirs, and a taller one's edge past the first's width is still read.
+    const rim: [number, number][] = Array.from({ length: 20 }, (_, x) => [x, 0]);
+    const sequence: [ImageBitmap, boolean][] = [
+      [picture(rim, 255, 20, 5), false],
+      [picture([]), true],
+      [picture([], 255, 7, 30), true],
+      [picture([[6, 25]], 255, 7, 30), false],
+      [picture([]), true],
+    ];
+    for (const [bitmap, clear] of sequence) expect(clearEdges(bitmap, PNG)).toBe(clear);
   });
 
   it('is false for a JPEG, which has no transparency', () => {

@@ -38,19 +38,25 @@ export class FetchFetcher implements AssetFetcher {
     return this.rewrite(url);
   }
 
-  async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
+  async decodeImage(
+    name: string,
+    bytes: ArrayBuffer,
+    options: { edges?: boolean } = {},
+  ): Promise<Texture> {
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(new Blob([bytes]));
     } catch (e) {
       throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
+    const texture = staticTexture(name, bitmap.width, bitmap.height, bitmap);
+    if (!options.edges) return texture;
     let edges = this.edges.get(bytes);
     if (edges === undefined) {
       edges = clearEdges(bitmap, bytes);
       this.edges.set(bytes, edges);
     }
-    return { ...staticTexture(name, bitmap.width, bitmap.height, bitmap), clearEdges: edges };
+    return { ...texture, clearEdges: edges };
   }
 }
 

@@ -58,8 +58,12 @@ export interface AssetFetcher {
   bytes(url: string): Promise<ArrayBuffer>;
   /** Calls `handler` whenever the platform reports the network back; returns the unsubscribe. */
   onOnline?(handler: () => void): () => void;
-  /** Decodes an image file into a texture of its natural size. */
-  decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture>;
+  /**
+   * Decodes an image file into a texture of its natural size. With `edges`, it also reads whether
+   * the picture's outer edge is clear (`Texture.clearEdges`); only a picture drawn as a sprite
+   * needs that, and without it the texture counts as not clear.
+   */
+  decodeImage(name: string, bytes: ArrayBuffer, options?: { edges?: boolean }): Promise<Texture>;
   /** Where the platform opens the file itself (a recording streams from here). */
   address(url: string): string;
 }

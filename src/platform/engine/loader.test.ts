@@ -280,6 +280,32 @@ describe('Loader on a link that drops', () => {
     expect(s.errors).toEqual(['f0.json']);
   });
 
+  it('has the edges read of the pictures that sprites draw, not of font pages', async () => {
+    const t = createTestEngine({ mediaRoot: MEDIA });
+    const decoded: [string, boolean][] = [];
+    const decode = t.fetcher.decodeImage.bind(t.fetcher);
+    t.fetcher.decodeImage = (name, bytes, options) => {
+      decoded.push([name, options?.edges === true]);
+      return decode(name, bytes);
+    };
+    t.engine.register('A', (e) => new Scene(e));
+    t.engine.pictures.describe('A', () => ['splash_owl.png']);
+    t.engine.start('A');
+    const loader = new Loader(t.engine, ['font_roboto_white.fnt', 'splash_owl.png']);
+    let done = 0;
+    loader.onComplete = () => done++;
+    loader.start();
+    for (let i = 0; i < 60 && (done === 0 || decoded.length < 2); i++) {
+      t.step(FRAME);
+      await turn();
+    }
+    expect(done).toBe(1);
+    expect(decoded.sort()).toEqual([
+      ['font_roboto_white.png', false],
+      ['splash_owl.png', true],
+    ]);
+  });
+
   it("fetches a font's descriptor once when only its page failed", async () => {
     const t = createTestEngine({ mediaRoot: MEDIA });
     t.engine.register('A', (e) => new Scene(e));
