@@ -22,9 +22,9 @@ export class FetchFetcher implements AssetFetcher {
     const address = this.rewrite(url);
     // A worker resolves addresses against its own script's, so it is given whole ones.
     const answer = await this.worker?.ask(new URL(address, document.baseURI).href);
-    // What the worker could not reach is tried on the page before it counts as a failure: an
-    // engine whose offline worker answered the page but not its workers would otherwise start
-    // up offline only without the fetch worker.
+    // What the worker could not reach is tried on the page before it counts as a failure: on an
+    // engine whose offline worker answered the page but not its workers, an offline start would
+    // otherwise never finish.
     const outcome = answer && !('failed' in answer) ? answer : await fetchOutcome(address);
     return unpack(url, outcome);
   }
