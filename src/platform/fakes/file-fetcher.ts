@@ -73,7 +73,12 @@ export class FileFetcher implements AssetFetcher {
     return url;
   }
 
-  async decodeImage(name: string, bytes: ArrayBuffer): Promise<Texture> {
+  /** Sizes only: the test engine draws no pixels, so no edge is ever clear. */
+  async decodeImage(
+    name: string,
+    bytes: ArrayBuffer,
+    _options?: { edges?: boolean },
+  ): Promise<Texture> {
     const { width, height } = imageSize(new Uint8Array(bytes));
     return staticTexture(name, width, height);
   }
