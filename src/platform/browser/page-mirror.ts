@@ -78,6 +78,8 @@ export class PageMirror {
   private scene: object | null = null;
   private enteredAt = 0;
   private readonly doc: Document;
+  /** An item's places as `write` works them out, reused: the layer follows the scene each frame. */
+  private readonly places = [0, 0, 0, 0];
 
   constructor(
     container: HTMLElement,
@@ -184,12 +186,11 @@ export class PageMirror {
       entry.name = item.name;
       element.setAttribute('aria-label', item.name);
     }
-    const places = [
-      area.left + item.x * units,
-      area.top + item.y * units,
-      item.width * units,
-      item.height * units,
-    ];
+    const places = this.places;
+    places[0] = area.left + item.x * units;
+    places[1] = area.top + item.y * units;
+    places[2] = item.width * units;
+    places[3] = item.height * units;
     for (let i = 0; i < PLACES.length; i++) {
       const px = places[i]!;
       // Moves under a tenth of a pixel are not worth a style change.
