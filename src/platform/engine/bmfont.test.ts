@@ -45,6 +45,32 @@ describe('BMFont text descriptors', () => {
     ]);
   });
 
+  it('reads a glyph named by its letter alone, decimals, and passes over bare words', () => {
+    const font = parseBMFont(
+      [
+        'info face="Odd" size=12.5 bold',
+        'common lineHeight=14 base=x12',
+        'page id=1 file="odd page.png" unquoted="no end',
+        'char letter="B" x=3 y=-4 width=5 height=6 xadvance=7.25',
+        'kerning first=66 second=66',
+      ].join('\n'),
+    );
+    expect(font).toMatchObject({ face: 'Odd', size: 12.5, lineHeight: 14, base: 0 });
+    expect(font.pages[1]).toBe('odd page.png');
+    expect(font.glyphs.get(66)).toEqual({
+      id: 66,
+      x: 3,
+      y: -4,
+      width: 5,
+      height: 6,
+      xoffset: 0,
+      yoffset: 0,
+      xadvance: 7.25,
+      page: 0,
+    });
+    expect(font.kernings.get('66,66')).toBe(0);
+  });
+
   it('refuses a descriptor without a face or a page', () => {
     expect(() => parseBMFont('common lineHeight=10\npage id=0 file="a.png"')).toThrow(/face/);
     expect(() => parseBMFont('info face="X"')).toThrow(/page/);

@@ -23,22 +23,106 @@ export interface FontDescriptor {
   kernings: Map<string, number>;
 }
 
-type Fields = Record<string, string>;
+const SPACE = 32;
+const QUOTE = 34;
+const EQUALS = 61;
+const MINUS = 45;
+const ZERO = 48;
+const NINE = 57;
 
-function parseLine(line: string): { tag: string; fields: Fields } {
-  const tagMatch = /^\s*(\S+)/.exec(line);
-  const tag = tagMatch?.[1] ?? '';
-  const fields: Fields = {};
-  const re = /(\w+)=("([^"]*)"|\S*)/g;
-  let m: RegExpExecArray | null;
-  const rest = line.slice(tagMatch ? tagMatch[0].length : 0);
-  while ((m = re.exec(rest))) fields[m[1]!] = m[3] ?? m[2] ?? '';
-  return { tag, fields };
-}
+/**
+ * Walks the descriptor's lines and their `key=value` and `key="quoted value"` fields in place,
+ * with no regular expression and no record per line: start-up reads thirteen fonts of some 400
+ * lines each on a phone's main thread.
+ */
+class FieldReader {
+  tag = '';
+  key = '';
+  private pos = 0;
+  private lineEnd = -1;
+  private valueStart = 0;
+  private valueEnd = 0;
 
-function num(fields: Fields, key: string): number {
-  const v = Number(fields[key] ?? 0);
-  return Number.isFinite(v) ? v : 0;
+  constructor(private readonly text: string) {}
+
+  /** Moves to the next line that holds anything; false at the end of the text. */
+  nextLine(): boolean {
+    const { text } = this;
+    // From the end of the line before, whatever of it was left unread.
+    while (this.lineEnd < text.length) {
+      const lineStart = this.lineEnd + 1;
+      const newline = text.indexOf('\n', lineStart);
+      this.lineEnd = newline < 0 ? text.length : newline;
+      const start = this.skipSpaces(lineStart);
+      if (start >= this.lineEnd) continue;
+      let i = start;
+      while (i < this.lineEnd && text.charCodeAt(i) > SPACE) i++;
+      this.tag = text.slice(start, i);
+      this.pos = i;
+      return true;
+    }
+    return false;
+  }
+
+  /** Moves to the line's next field; a bare word without `=` is passed over. */
+  nextField(): boolean {
+    const { text } = this;
+    const end = this.lineEnd;
+    let i = this.skipSpaces(this.pos);
+    while (i < end) {
+      const keyStart = i;
+      while (i < end && text.charCodeAt(i) > SPACE && text.charCodeAt(i) !== EQUALS) i++;
+      if (text.charCodeAt(i) !== EQUALS || i === keyStart) {
+        while (i < end && text.charCodeAt(i) > SPACE) i++;
+        i = this.skipSpaces(i);
+        continue;
+      }
+      this.key = text.slice(keyStart, i++);
+      const close = text.charCodeAt(i) === QUOTE ? text.indexOf('"', i + 1) : -1;
+      if (close >= 0 && close < end) {
+        this.valueStart = i + 1;
+        this.valueEnd = close;
+        i = close + 1;
+      } else {
+        this.valueStart = i;
+        while (i < end && text.charCodeAt(i) > SPACE) i++;
+        this.valueEnd = i;
+      }
+      this.pos = i;
+      return true;
+    }
+    this.pos = end;
+    return false;
+  }
+
+  value(): string {
+    return this.text.slice(this.valueStart, this.valueEnd);
+  }
+
+  /** The value as a number, 0 when it is none; whole numbers are read without a string. */
+  number(): number {
+    const { text, valueEnd } = this;
+    let i = this.valueStart;
+    const negative = text.charCodeAt(i) === MINUS;
+    if (negative) i++;
+    if (i === valueEnd) return 0;
+    let n = 0;
+    for (; i < valueEnd; i++) {
+      const c = text.charCodeAt(i);
+      if (c < ZERO || c > NINE) {
+        const v = Number(this.value());
+        return Number.isFinite(v) ? v : 0;
+      }
+      n = n * 10 + (c - ZERO);
+    }
+    return negative ? -n : n;
+  }
+
+  private skipSpaces(from: number): number {
+    let i = from;
+    while (i < this.lineEnd && this.text.charCodeAt(i) <= SPACE) i++;
+    return i;
+  }
 }
 
 export function parseBMFont(text: string): FontDescriptor {
@@ -51,51 +135,91 @@ export function parseBMFont(text: string): FontDescriptor {
     glyphs: new Map(),
     kernings: new Map(),
   };
-  for (const raw of text.split(/\r?\n/)) {
-    if (!raw.trim()) continue;
-    const { tag, fields } = parseLine(raw);
-    switch (tag) {
+  const r = new FieldReader(text);
+  while (r.nextLine()) {
+    switch (r.tag) {
       case 'info':
-        font.face = fields.face ?? '';
-        font.size = Math.abs(num(fields, 'size'));
+        while (r.nextField()) {
+          if (r.key === 'face') font.face = r.value();
+          else if (r.key === 'size') font.size = Math.abs(r.number());
+        }
         break;
       case 'common':
-        font.lineHeight = num(fields, 'lineHeight');
-        font.base = num(fields, 'base');
+        while (r.nextField()) {
+          if (r.key === 'lineHeight') font.lineHeight = r.number();
+          else if (r.key === 'base') font.base = r.number();
+        }
         break;
-      case 'page':
-        font.pages[num(fields, 'id')] = fields.file ?? '';
-        break;
-      case 'char': {
-        // Hiero may write letter= instead of id=.
-        const id =
-          fields.id !== undefined
-            ? num(fields, 'id')
-            : ((fields.letter ?? ' ').codePointAt(0) ?? 32);
-        font.glyphs.set(id, {
-          id,
-          x: num(fields, 'x'),
-          y: num(fields, 'y'),
-          width: num(fields, 'width'),
-          height: num(fields, 'height'),
-          xoffset: num(fields, 'xoffset'),
-          yoffset: num(fields, 'yoffset'),
-          xadvance: num(fields, 'xadvance'),
-          page: num(fields, 'page'),
-        });
+      case 'page': {
+        let id = 0;
+        let file = '';
+        while (r.nextField()) {
+          if (r.key === 'id') id = r.number();
+          else if (r.key === 'file') file = r.value();
+        }
+        font.pages[id] = file;
         break;
       }
-      case 'kerning':
-        font.kernings.set(
-          `${num(fields, 'first')},${num(fields, 'second')}`,
-          num(fields, 'amount'),
-        );
+      case 'char':
+        readGlyph(r, font.glyphs);
         break;
+      case 'kerning': {
+        let first = 0;
+        let second = 0;
+        let amount = 0;
+        while (r.nextField()) {
+          if (r.key === 'first') first = r.number();
+          else if (r.key === 'second') second = r.number();
+          else if (r.key === 'amount') amount = r.number();
+        }
+        font.kernings.set(`${first},${second}`, amount);
+        break;
+      }
     }
   }
   if (!font.face) throw new Error('font descriptor has no face name');
   if (font.pages.length === 0) throw new Error(`font ${font.face} names no page image`);
   return font;
+}
+
+function readGlyph(r: FieldReader, glyphs: Map<number, Glyph>): void {
+  const g: Glyph = {
+    id: 0,
+    x: 0,
+    y: 0,
+    width: 0,
+    height: 0,
+    xoffset: 0,
+    yoffset: 0,
+    xadvance: 0,
+    page: 0,
+  };
+  let hasId = false;
+  let letter = ' ';
+  while (r.nextField()) {
+    switch (r.key) {
+      case 'id':
+        g.id = r.number();
+        hasId = true;
+        break;
+      case 'letter':
+        letter = r.value();
+        break;
+      case 'x':
+      case 'y':
+      case 'width':
+      case 'height':
+      case 'xoffset':
+      case 'yoffset':
+      case 'xadvance':
+      case 'page':
+        g[r.key] = r.number();
+        break;
+    }
+  }
+  // Hiero may write letter= instead of id=.
+  if (!hasId) g.id = letter.codePointAt(0) ?? 32;
+  glyphs.set(g.id, g);
 }
 
 export interface PlacedGlyph {
