@@ -31,7 +31,7 @@ describe('BMFont text descriptors', () => {
         'info face="Roboto Bold"  size=-32 bold=1 italic=0 charset="" unicode=1',
         'common lineHeight=38  base=30 scaleW=512 scaleH=512 pages=1 packed=0 alphaChnl=0',
         'page id=0 file="my page.png"',
-        'char id=65   x=1  y=2  width=20 height=24 xoffset=0 yoffset=6 xadvance=21 page=0 chnl=15 letter="A"',
+        'char id=65   x=1  y=2  width=20 height=24 xoffset=-2 yoffset=6 xadvance=21 page=0 chnl=15 letter="A"',
       ].join('\r\n'),
     );
     expect(font).toMatchObject({
@@ -41,7 +41,7 @@ describe('BMFont text descriptors', () => {
       pages: ['my page.png'],
     });
     expect([...font.glyphs.values()]).toEqual([
-      expect.objectContaining({ id: 65, x: 1, width: 20, xadvance: 21 }),
+      expect.objectContaining({ id: 65, x: 1, width: 20, xoffset: -2, xadvance: 21 }),
     ]);
   });
 

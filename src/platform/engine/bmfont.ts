@@ -32,13 +32,14 @@ const NINE = 57;
 
 /**
  * Walks the descriptor's lines and their `key=value` and `key="quoted value"` fields in place,
- * with no regular expression and no record per line: start-up reads thirteen fonts of some 400
- * lines each on a phone's main thread.
+ * with no record per line: start-up reads thirteen fonts of some 400 lines each on a phone's
+ * main thread, the last files it loads.
  */
 class FieldReader {
   tag = '';
   key = '';
   private pos = 0;
+  private lineStart = 0;
   private lineEnd = -1;
   private valueStart = 0;
   private valueEnd = 0;
@@ -53,6 +54,7 @@ class FieldReader {
       const lineStart = this.lineEnd + 1;
       const newline = text.indexOf('\n', lineStart);
       this.lineEnd = newline < 0 ? text.length : newline;
+      this.lineStart = lineStart;
       const start = this.skipSpaces(lineStart);
       if (start >= this.lineEnd) continue;
       let i = start;
@@ -93,6 +95,16 @@ class FieldReader {
     }
     this.pos = end;
     return false;
+  }
+
+  /** Tries `re` (sticky) at the line's start; on a match the rest of the line is passed over. */
+  matchAtLine(re: RegExp, use: (m: RegExpExecArray) => void): boolean {
+    re.lastIndex = this.lineStart;
+    const m = re.exec(this.text);
+    if (!m) return false;
+    use(m);
+    this.pos = this.lineEnd;
+    return true;
   }
 
   value(): string {
@@ -161,9 +173,10 @@ export function parseBMFont(text: string): FontDescriptor {
         break;
       }
       case 'char':
-        readGlyph(r, font.glyphs);
+        if (!r.matchAtLine(CHAR_LINE, (m) => addGlyph(font.glyphs, m))) readGlyph(r, font.glyphs);
         break;
       case 'kerning': {
+        if (r.matchAtLine(KERNING_LINE, (m) => font.kernings.set(`${m[1]},${m[2]}`, +m[3]!))) break;
         let first = 0;
         let second = 0;
         let amount = 0;
@@ -180,6 +193,28 @@ export function parseBMFont(text: string): FontDescriptor {
   if (!font.face) throw new Error('font descriptor has no face name');
   if (font.pages.length === 0) throw new Error(`font ${font.face} names no page image`);
   return font;
+}
+
+// The layout AngelCode's and Hiero's tools write, read by one native match per line; any other
+// order of fields goes through the reader field by field.
+const CHAR_LINE =
+  /[ \t]*char[ \t]+id=(\d+)[ \t]+x=(-?\d+)[ \t]+y=(-?\d+)[ \t]+width=(-?\d+)[ \t]+height=(-?\d+)[ \t]+xoffset=(-?\d+)[ \t]+yoffset=(-?\d+)[ \t]+xadvance=(-?\d+)[ \t]+page=(\d+)(?=\s|$)/y;
+const KERNING_LINE =
+  /[ \t]*kerning[ \t]+first=(\d+)[ \t]+second=(\d+)[ \t]+amount=(-?\d+)(?=\s|$)/y;
+
+function addGlyph(glyphs: Map<number, Glyph>, m: RegExpExecArray): void {
+  const id = +m[1]!;
+  glyphs.set(id, {
+    id,
+    x: +m[2]!,
+    y: +m[3]!,
+    width: +m[4]!,
+    height: +m[5]!,
+    xoffset: +m[6]!,
+    yoffset: +m[7]!,
+    xadvance: +m[8]!,
+    page: +m[9]!,
+  });
 }
 
 function readGlyph(r: FieldReader, glyphs: Map<number, Glyph>): void {
