@@ -3,7 +3,7 @@
 // repeat visit fetches, and the first play of a recording that nothing holds yet.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { NAME_SHIM } from './probe';
-import { prepare, probe, type Served, waitInPage, watchRequests } from './session';
+import { prepare, probe, type Served, waitForSplash, watchRequests } from './session';
 import { median, round } from './stats';
 
 const LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
@@ -17,14 +17,7 @@ async function throttle(cdp: CDPSession): Promise<void> {
 }
 
 async function splashTimes(page: Page, timeoutMs: number) {
-  await waitInPage(
-    page,
-    'the splash',
-    () =>
-      (window as unknown as { __bench: { splashFirstFrame: number | null } }).__bench
-        .splashFirstFrame !== null,
-    timeoutMs,
-  );
+  await waitForSplash(page, timeoutMs);
   const rec = await probe(page);
   const gaps = rec.frames.slice(1).map((f, i) => f.vsync - rec.frames[i]!.vsync);
   return { splashFirstFrameMs: rec.splashFirstFrame!, floorMs: LOADER_FLOOR_MS + 2 * median(gaps) };

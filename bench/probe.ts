@@ -45,8 +45,21 @@ export interface ProbeRecord {
   loaderFirstFrame: number | null;
 }
 
+/**
+ * Written to the console once the splash's first frame is timed. The runner waits for it rather
+ * than polling the page: a poll's first call evaluates Playwright's injected script, about 40 ms
+ * of a main thread slowed 4x, in the middle of start-up.
+ */
+export const SPLASH_NOTE = '__bench: splash first frame';
+
+export interface ProbeOptions {
+  recordFrames: boolean;
+  /** Handed in: the probe runs as source in the page, away from this module's scope. */
+  splashNote: string;
+}
+
 /** Runs in the page. Self-contained: no imports, no helpers from the runner. */
-export function installProbe(recordFrames = false): void {
+export function installProbe({ recordFrames, splashNote }: ProbeOptions): void {
   // The app object is reached untyped: this code sees it only as the page does.
   type Any = any;
   const w = window as Any;
@@ -104,6 +117,7 @@ export function installProbe(recordFrames = false): void {
       if (rec.loaderFirstFrame === null) rec.loaderFirstFrame = end;
       if (splashInitFrame !== null && rec.splashFirstFrame === null && index > splashInitFrame) {
         rec.splashFirstFrame = end;
+        log.call(console, splashNote);
       }
       if (!rec.recording) return;
       const entry: FrameRecord = { vsync, start, end, after: end, scene: engine.sceneName, index };

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import { installProbe, NAME_SHIM, type ProbeRecord } from './probe';
+import { installProbe, NAME_SHIM, type ProbeRecord, SPLASH_NOTE } from './probe';
 
 /** Before the page's scripts: the helper shim, then the probe. */
 export async function prepare(page: Page, recordFrames = false): Promise<void> {
   await page.addInitScript(NAME_SHIM);
-  await page.addInitScript(installProbe, recordFrames);
+  await page.addInitScript(installProbe, { recordFrames, splashNote: SPLASH_NOTE });
 }
 
 export function probe(page: Page): Promise<ProbeRecord> {
@@ -97,6 +97,18 @@ export async function openPlain(
       await context.close();
     },
   };
+}
+
+/** Waits, without touching the page, for the probe's note that the splash's first frame is in. */
+export async function waitForSplash(page: Page, timeoutMs = 30000): Promise<void> {
+  try {
+    await page.waitForEvent('console', {
+      predicate: (message) => message.text() === SPLASH_NOTE,
+      timeout: timeoutMs,
+    });
+  } catch {
+    throw new Error('bench: the splash never happened');
+  }
 }
 
 /** Polls the page until `ready` holds. */

@@ -1,7 +1,7 @@
 // Start-up on a mid-range phone (390 x 844 at ratio 3, the CPU slowed 4x): from navigation to
 // the end of the splash's first frame, against its floor (the loader's 500 ms plus two frames),
 // and the bytes fetched before the splash.
-import { type Served, openPlain, PHONE, probe, waitInPage } from './session';
+import { type Served, openPlain, PHONE, probe, waitForSplash } from './session';
 import { median, round } from './stats';
 
 export interface StartupRun {
@@ -69,10 +69,7 @@ async function once(browser: Served): Promise<StartupRun> {
     throttle: STARTUP_THROTTLE,
   });
   try {
-    await waitInPage(app.page, 'the splash', () => {
-      const rec = (window as unknown as { __bench: { splashFirstFrame: number | null } }).__bench;
-      return rec.splashFirstFrame !== null;
-    });
+    await waitForSplash(app.page);
     const rec = await probe(app.page);
     // The page's own requests and its fetch worker's, each from its own timeline (still
     // running: the worker ends only seconds after its last file).
