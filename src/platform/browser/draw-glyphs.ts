@@ -1,4 +1,4 @@
-import type { PlacedGlyph } from '../engine/bmfont';
+import type { PlacedGlyph } from '../engine/text-layout';
 import type { Texture } from '../engine/texture';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

@@ -1,4 +1,4 @@
-import type { TextLayout } from '../engine/bmfont';
+import type { TextLayout } from '../engine/text-layout';
 import type { Matrix } from '../engine/matrix';
 import { drawGlyphs } from './draw-glyphs';
 import type { BitmapText } from '../engine/nodes';

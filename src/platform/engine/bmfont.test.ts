@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutText, parseBMFont } from './bmfont';
+import { parseBMFont } from './bmfont';
 
 // As Hiero writes it: runs of spaces, quoted values with spaces, letter= fields, kernings.
 const HIERO = `info face="Roboto Bold Test" size=32 bold=1 italic=0 charset="" unicode=0 stretchH=100 smooth=1 aa=1 padding=1,1,1,1 spacing=-2,-2
@@ -74,19 +74,5 @@ describe('BMFont text descriptors', () => {
   it('refuses a descriptor without a face or a page', () => {
     expect(() => parseBMFont('common lineHeight=10\npage id=0 file="a.png"')).toThrow(/face/);
     expect(() => parseBMFont('info face="X"')).toThrow(/page/);
-  });
-
-  it('wraps at spaces, centres each line in the widest and applies kerning', () => {
-    const font = parseBMFont(HIERO);
-    // "AV" = 21 - 3 + 20 = 38 wide; "A" = 21.
-    const one = layoutText(font, 'AV A', 0, 'left');
-    expect(one.width).toBe(38 + 8 + 21);
-    expect(one.height).toBe(38);
-    const wrapped = layoutText(font, 'AV A', 50, 'center');
-    expect(wrapped.lineWidths).toEqual([38, 21]);
-    expect(wrapped.height).toBe(76);
-    const secondLineA = wrapped.glyphs.at(-1)!;
-    expect(secondLineA.x).toBeCloseTo((38 - 21) / 2 + 1);
-    expect(secondLineA.y).toBe(38 + 6);
   });
 });

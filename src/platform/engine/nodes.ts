@@ -1,4 +1,5 @@
-import { layoutText, type FontDescriptor, type TextLayout } from './bmfont';
+import type { FontDescriptor } from './bmfont';
+import { layoutText, type TextLayout } from './text-layout';
 import { Matrix, transformedBounds, union, type Rectangle } from './matrix';
 import { EMPTY_TEXTURE, type Texture } from './texture';
 
