@@ -30,8 +30,6 @@ export class Loader extends Scene<SceneName> {
     if (this.logo) this.stage.addChild(new Sprite(this.logo)).setPosition(W / 2 - 139, H / 2 - 113);
     if (this.app.options.first) this.engine.settings.clear();
     const nextScene = typeof next === 'string' ? next : this.app.config.system.startScene;
-    // Its pictures decode as they arrive, so the switch need not wait for them.
-    this.engine.pictures.prepare(nextScene);
     this.loader = new FileLoader(this.engine, this.engine.assets.takeQueue());
     // A link that drops during start-up must not leave the logo up for good.
     this.loader.retryNetworkFaults = true;
