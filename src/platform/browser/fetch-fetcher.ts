@@ -1,10 +1,11 @@
 import { NetworkError, type AssetFetcher } from '../engine/backends';
+import { log } from '../log';
 import { staticTexture, type Texture } from '../engine/texture';
 import { clearEdges } from './clear-edges';
 import { fetchOutcome, type FetchOutcome } from './fetch-messages';
 import type { WorkerFetch } from './worker-fetch';
 
-/** Files over HTTP; images decoded off the main thread by createImageBitmap. */
+/** Files over HTTP; images decoded by createImageBitmap, in the worker when there is one. */
 export class FetchFetcher implements AssetFetcher {
   /** A picture decoded again comes with the same kept bytes: its edges are read once. */
   private readonly edges = new WeakMap<ArrayBuffer, boolean>();
@@ -43,19 +44,28 @@ export class FetchFetcher implements AssetFetcher {
     bytes: ArrayBuffer,
     options: { edges?: boolean } = {},
   ): Promise<Texture> {
+    const known = this.edges.get(bytes);
+    const readEdges = options.edges === true && known === undefined;
+    const answer = await this.worker?.decode(bytes, readEdges);
     let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes]));
-    } catch (e) {
-      throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
+    let edges = known;
+    if (answer && 'bitmap' in answer) {
+      bitmap = answer.bitmap;
+      if (readEdges && answer.clearEdges !== null) edges = answer.clearEdges;
+    } else {
+      // No worker, or it could not decode this one: the page tries before it counts as broken.
+      if (answer)
+        log(`Fetch worker: cannot decode ${name} (${answer.message}); decoding on the page`);
+      try {
+        bitmap = await createImageBitmap(new Blob([bytes]));
+      } catch (e) {
+        throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
     const texture = staticTexture(name, bitmap.width, bitmap.height, bitmap);
     if (!options.edges) return texture;
-    let edges = this.edges.get(bytes);
-    if (edges === undefined) {
-      edges = clearEdges(bitmap, bytes);
-      this.edges.set(bytes, edges);
-    }
+    if (edges === undefined) edges = clearEdges(bitmap, bytes);
+    this.edges.set(bytes, edges);
     return { ...texture, clearEdges: edges };
   }
 }

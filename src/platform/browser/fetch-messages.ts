@@ -4,6 +4,24 @@ export interface FetchAsk {
   url: string;
 }
 
+/** Or a picture decoded from a copy of its bytes, and its edges read when `edges` is set. */
+export interface DecodeAsk {
+  id: number;
+  decode: ArrayBuffer;
+  edges: boolean;
+}
+
+export type WorkerAsk = FetchAsk | DecodeAsk;
+
+/**
+ * A decode's outcome: the bitmap, handed over, and whether its edges are clear (null when they
+ * were not asked for or cannot be read there); or why it failed.
+ */
+export type DecodeOutcome =
+  { bitmap: ImageBitmap; clearEdges: boolean | null } | { failed: 'decode'; message: string };
+
+export type DecodeAnswer = DecodeOutcome & { id: number };
+
 /** How a fetch ended: the file's bytes, an HTTP status, or a failure on the link. */
 export type FetchOutcome =
   { bytes: ArrayBuffer } | { status: number } | { failed: 'reach' | 'body'; message: string };
@@ -12,7 +30,7 @@ export type FetchOutcome =
 export type FetchAnswer = FetchOutcome & { id: number };
 
 /** What the worker sends: first that it runs, then its answers. */
-export type FromFetchWorker = { ready: true } | FetchAnswer;
+export type FromFetchWorker = { ready: true } | FetchAnswer | DecodeAnswer;
 
 /** One fetch, in the worker or on the page, ended as an outcome rather than a throw. */
 export async function fetchOutcome(url: string): Promise<FetchOutcome> {

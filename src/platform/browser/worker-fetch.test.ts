@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../engine/backends';
 import { clearLog, logLines } from '../log';
-import type { FetchAsk, FetchOutcome, FromFetchWorker } from './fetch-messages';
+import type { FetchOutcome, FromFetchWorker, WorkerAsk } from './fetch-messages';
 import { FetchFetcher, unpack } from './fetch-fetcher';
 import { IDLE_MS, WorkerFetch, type FetchPort } from './worker-fetch';
 
@@ -9,10 +9,13 @@ import { IDLE_MS, WorkerFetch, type FetchPort } from './worker-fetch';
 class FakePort implements FetchPort {
   onmessage: FetchPort['onmessage'] = null;
   onerror: FetchPort['onerror'] = null;
-  readonly asks: FetchAsk[] = [];
+  readonly asks: WorkerAsk[] = [];
   ended = false;
-  postMessage(ask: FetchAsk): void {
+  postMessage(ask: WorkerAsk): void {
     this.asks.push(ask);
+  }
+  urls(): string[] {
+    return this.asks.map((a) => ('url' in a ? a.url : 'decode'));
   }
   terminate(): void {
     this.ended = true;
@@ -52,7 +55,7 @@ describe('WorkerFetch', () => {
     const a = fetch.ask('http://x/media/a.png');
     const b = fetch.ask('http://x/media/b.png');
     const [askA, askB] = ports[0]!.asks;
-    expect([askA!.url, askB!.url]).toEqual(['http://x/media/a.png', 'http://x/media/b.png']);
+    expect(ports[0]!.urls()).toEqual(['http://x/media/a.png', 'http://x/media/b.png']);
     const bytesB = new ArrayBuffer(2);
     ports[0]!.reply({ id: askB!.id, bytes: bytesB });
     ports[0]!.reply({ id: askA!.id, status: 404 });
@@ -82,13 +85,33 @@ describe('WorkerFetch', () => {
     expect(ports).toHaveLength(2);
     ports[1]!.reply({ ready: true });
     void fetch.ask('http://x/4');
-    expect(ports[1]!.asks.map((a) => a.url)).toEqual(['http://x/4']);
+    expect(ports[1]!.urls()).toEqual(['http://x/4']);
     // A worker that started but was never asked is ended too.
     const idle = setUp();
     void idle.fetch.ask('http://x/logo');
     idle.ports[0]!.reply({ ready: true });
     vi.advanceTimersByTime(IDLE_MS);
     expect(idle.ports[0]!.ended).toBe(true);
+  });
+
+  it('queues a decode for a worker still starting, and answers each with its own bitmap', async () => {
+    const { fetch, ports } = setUp();
+    const bytes = new ArrayBuffer(4);
+    const first = fetch.decode(bytes, true);
+    const second = fetch.decode(bytes, false);
+    // Posted at once: a worker takes its messages once its script runs.
+    expect(ports[0]!.asks).toEqual([
+      { id: 1, decode: bytes, edges: true },
+      { id: 2, decode: bytes, edges: false },
+    ]);
+    ports[0]!.reply({ ready: true });
+    const bitmap = { width: 2, height: 2 } as ImageBitmap;
+    ports[0]!.reply({ id: 2, failed: 'decode', message: 'bad data' });
+    ports[0]!.reply({ id: 1, bitmap, clearEdges: true });
+    expect(await first).toEqual({ id: 1, bitmap, clearEdges: true });
+    expect(await second).toEqual({ id: 2, failed: 'decode', message: 'bad data' });
+    vi.advanceTimersByTime(IDLE_MS);
+    expect(ports[0]!.ended).toBe(true);
   });
 
   it('answers null, now and from then on, once the worker cannot run', async () => {
@@ -100,6 +123,7 @@ describe('WorkerFetch', () => {
     ports[0]!.crash();
     expect(await Promise.all(inFlight)).toEqual([null, null]);
     expect(await fetch.ask('http://x/c')).toBeNull();
+    expect(await fetch.decode(new ArrayBuffer(1), false)).toBeNull();
     expect(ports).toHaveLength(1);
     expect(logLines()).toEqual([
       'Fetch worker: unavailable (its script did not run); files are fetched on the page',
@@ -139,7 +163,7 @@ describe('FetchFetcher with a worker', () => {
 
     const fromWorker = new ArrayBuffer(5);
     const direct = fetcher.bytes('media/a.png');
-    expect(port.asks.at(-1)!.url).toBe('http://x/app/media/a.png');
+    expect(port.urls().at(-1)).toBe('http://x/app/media/a.png');
     answer({ bytes: fromWorker });
     expect(await direct).toBe(fromWorker);
 
@@ -158,6 +182,43 @@ describe('FetchFetcher with a worker', () => {
     answer({ failed: 'body', message: 'cut' });
     await expect(gone).rejects.toBeInstanceOf(NetworkError);
     expect(page).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FetchFetcher decoding', () => {
+  const bitmap = (width: number) => ({ width, height: 1 }) as ImageBitmap;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('decodes in the worker, reads edges once, and decodes on the page what the worker could not', async () => {
+    const onPage = vi.fn(async () => bitmap(9));
+    vi.stubGlobal('createImageBitmap', onPage);
+    const { fetch, ports } = setUp();
+    const fetcher = new FetchFetcher(undefined, fetch);
+    const bytes = new ArrayBuffer(8);
+
+    const first = fetcher.decodeImage('a.png', bytes, { edges: true });
+    const worker = ports[0]!;
+    expect(worker.asks.at(-1)).toMatchObject({ decode: bytes, edges: true });
+    worker.reply({ id: worker.asks.at(-1)!.id, bitmap: bitmap(3), clearEdges: true });
+    expect(await first).toMatchObject({ name: 'a.png', width: 3, clearEdges: true });
+
+    // Decoded again from the same bytes: its edges are known already.
+    const again = fetcher.decodeImage('a.png', bytes, { edges: true });
+    expect(worker.asks.at(-1)).toMatchObject({ edges: false });
+    worker.reply({ id: worker.asks.at(-1)!.id, bitmap: bitmap(3), clearEdges: null });
+    expect(await again).toMatchObject({ width: 3, clearEdges: true });
+
+    const refused = fetcher.decodeImage('b.png', new ArrayBuffer(2));
+    worker.reply({ id: worker.asks.at(-1)!.id, failed: 'decode', message: 'no transfer' });
+    expect(await refused).toMatchObject({ name: 'b.png', width: 9 });
+    expect(onPage).toHaveBeenCalledTimes(1);
+    expect(logLines()).toContain(
+      'Fetch worker: cannot decode b.png (no transfer); decoding on the page',
+    );
   });
 });
 

@@ -1,13 +1,15 @@
 import { log } from '../log';
-import type { FetchAnswer, FetchAsk, FromFetchWorker } from './fetch-messages';
+import type { DecodeAnswer, FetchAnswer, FromFetchWorker, WorkerAsk } from './fetch-messages';
 
 /** The part of a Worker this uses, so that Node tests can stand in for one. */
 export interface FetchPort {
   onmessage: ((event: MessageEvent<FromFetchWorker>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(ask: FetchAsk): void;
+  postMessage(ask: WorkerAsk): void;
   terminate(): void;
 }
+
+type Answer = FetchAnswer | DecodeAnswer;
 
 /** An idle worker is ended: start-up's files are in, and later fetches are rare. */
 export const IDLE_MS = 3000;
@@ -17,18 +19,20 @@ export function startFetchWorker(): FetchPort {
 }
 
 /**
- * Files fetched in a worker, so that the page's main thread handles one message per file rather
- * than the request and its body. The worker starts at the first ask and ends after `IDLE_MS` with
- * none in flight. An ask answers `null` while the worker is not yet running (the logo, first of
- * all, does not wait for it to start), and so do every ask in flight and every later one once it
- * cannot run (its script refused or broken): the caller then fetches on the page.
+ * Files fetched and pictures decoded in a worker, so that the page's main thread handles one
+ * message for each rather than the request and its body, or the bytes' hand-over to the decoder.
+ * The worker starts at the first ask and ends after `IDLE_MS` with none in flight. A fetch
+ * answers `null` while the worker is not yet running (the logo, first of all, does not wait for
+ * it to start); a decode is queued until it runs. Every ask in flight and every later one answers
+ * `null` once it cannot run (its script refused or broken): the caller then does the work on the
+ * page.
  */
 export class WorkerFetch {
   private port: FetchPort | null = null;
   private ready = false;
   private broken = false;
   private lastId = 0;
-  private readonly waiting = new Map<number, (answer: FetchAnswer | null) => void>();
+  private readonly waiting = new Map<number, (answer: Answer | null) => void>();
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly start: () => FetchPort = startFetchWorker) {}
@@ -36,12 +40,23 @@ export class WorkerFetch {
   ask(url: string): Promise<FetchAnswer | null> {
     const port = this.open();
     if (!port || !this.ready) return Promise.resolve(null);
+    return this.send(port, (id) => ({ id, url })) as Promise<FetchAnswer | null>;
+  }
+
+  /** The bytes are copied to the worker: the page keeps its own to decode again later. */
+  decode(bytes: ArrayBuffer, edges: boolean): Promise<DecodeAnswer | null> {
+    const port = this.open();
+    if (!port) return Promise.resolve(null);
+    return this.send(port, (id) => ({ id, decode: bytes, edges })) as Promise<DecodeAnswer | null>;
+  }
+
+  private send(port: FetchPort, ask: (id: number) => WorkerAsk): Promise<Answer | null> {
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const id = ++this.lastId;
     return new Promise((go) => {
       this.waiting.set(id, go);
-      port.postMessage({ id, url });
+      port.postMessage(ask(id));
     });
   }
 
@@ -62,7 +77,7 @@ export class WorkerFetch {
     return this.port;
   }
 
-  private answered(answer: FetchAnswer): void {
+  private answered(answer: Answer): void {
     const go = this.waiting.get(answer.id);
     this.waiting.delete(answer.id);
     go?.(answer);
