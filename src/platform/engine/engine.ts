@@ -254,7 +254,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
     // rather than whenever the garbage collector gets to them.
     if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
-    this.guard('pictures', () => this.pictures.settle(request.name, scene.stage));
+    this.guard('pictures', () => this.pictures.entered(request.name, scene.stage, this.frames));
     for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }
 
@@ -314,6 +314,11 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
       }
     }
     if (this.pending) this.runSwitchStep();
+    try {
+      this.pictures.frameEnded(this.frames);
+    } catch (e) {
+      this.fault('pictures', e);
+    }
     if (this.frameListeners.length > 0) this.frameEnded();
   }
 

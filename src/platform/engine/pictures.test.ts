@@ -60,29 +60,61 @@ async function setup() {
     t.step(1000 / 60);
     await turn();
   };
-  return { ...t, drawn, states, frame };
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) await frame();
+  };
+  return { ...t, drawn, states, frame, frames };
 }
 
 describe('the picture budget', () => {
   it('keeps what the current scene draws and what the likely next one draws, and gives back the rest', async () => {
     const t = await setup();
     t.engine.start('A');
-    await turn();
+    await t.frames(3);
     expect(t.states()).toEqual(['decoded', 'decoded', 'released', 'released']);
     t.engine.setScene('B');
     await t.frame();
     expect(t.engine.sceneName).toBe('B');
+    await t.frames(3);
     expect(t.states()).toEqual(['released', 'decoded', 'decoded', 'released']);
+  });
+
+  it("decodes what may follow only after the scene's first frame, two a frame", async () => {
+    const t = createTestEngine();
+    const { engine } = t;
+    const names = ['own.png', 'next1.png', 'next2.png', 'next3.png'];
+    for (const name of names)
+      engine.assets.textures.set(name, engine.pictures.add(name, png(4, 4)));
+    engine.register('S', (e) => new Scene(e));
+    engine.pictures.describe(
+      'S',
+      () => ['own.png'],
+      () => names.slice(1),
+    );
+    const states = () => names.map((n) => (engine.assets.textures.get(n) as Picture).state);
+    engine.start('S');
+    expect(states()).toEqual(['decoding', 'released', 'released', 'released']);
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      t.step(1000 / 60);
+      seen.push(states());
+    }
+    expect(seen).toEqual([
+      ['decoding', 'released', 'released', 'released'],
+      ['decoding', 'decoding', 'decoding', 'released'],
+      ['decoding', 'decoding', 'decoding', 'decoding'],
+    ]);
   });
 
   it('holds a switch until the incoming scene is decoded; a picture given back and needed again is drawn in the frame it is first needed', async () => {
     const t = await setup();
     t.engine.start('A');
-    await t.frame();
+    await t.frames(3);
     t.engine.setScene('B');
-    await t.frame();
+    await t.frames(3);
     t.engine.setScene('C');
-    await t.frame();
+    await t.frames(3);
+    expect(t.engine.sceneName).toBe('C');
     expect(t.states()[0]).toBe('released');
     t.engine.setScene('A');
     // The switch waits at the end of this frame: a.png is only now decoding.
@@ -127,6 +159,7 @@ describe('the picture budget', () => {
     await t.frame();
     expect(t.engine.sceneName).toBe('C');
     expect(t.states()).toEqual(['released', 'released', 'decoded', 'released']);
-    expect(closed.sort()).toEqual(['a.png', 'b.png']);
+    // b.png, A's likely follower, had not begun: A never drew a frame.
+    expect(closed).toEqual(['a.png']);
   });
 });

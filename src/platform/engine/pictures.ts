@@ -48,6 +48,10 @@ export class Picture implements Texture {
   }
 }
 
+/** From the end of a scene's second drawn frame (its first is entered plus one), two a frame. */
+const LATER_AFTER_FRAMES = 2;
+const LATER_PER_FRAME = 2;
+
 /**
  * Keeps decoded what the current scene draws and what the scenes likely to follow it draw; the
  * rest of the pictures are kept as bytes only. Scenes describe their pictures by name; a switch
@@ -59,6 +63,9 @@ export class PictureBudget {
   readonly lateNames: string[] = [];
   private readonly plans = new Map<string, Plan>();
   private readonly wanted = new Set<string>();
+  /** What the scenes likely to follow draw, not yet asked for, and the frame they may begin. */
+  private later: string[] = [];
+  private laterFrom = 0;
 
   constructor(private readonly decode: Decode) {}
 
@@ -77,6 +84,8 @@ export class PictureBudget {
 
   /** The scene is about to come: its pictures are wanted and decode now (or when they arrive). */
   prepare(scene: string): void {
+    // The scene going out will not be followed as it planned.
+    this.later = [];
     for (const name of this.drawsOf(scene)) this.want(name);
   }
 
@@ -91,15 +100,34 @@ export class PictureBudget {
 
   /**
    * A scene has just been entered: keep what it draws (its stage included) and what the scenes
-   * likely to follow draw, decode those, and give back every other picture.
+   * likely to follow draw, and give back every other picture. Its own are decoded now; those of
+   * the scenes to follow once its first frame is drawn, a few a frame (`frameEnded`): a scene's
+   * first frame is its heaviest, and the decodes' share of the main thread would make it late.
    */
+  entered(scene: string, stage: Node, frame: number): void {
+    this.laterFrom = frame + LATER_AFTER_FRAMES;
+    this.settle(scene, stage);
+  }
+
+  /** As on entering, for a scene whose likely followers have changed (a list scrolled). */
   settle(scene: string, stage: Node): void {
-    const keep = new Set<string>(this.drawsOf(scene));
+    const own = new Set<string>(this.drawsOf(scene));
+    collect(stage, own);
+    const keep = new Set<string>(own);
     for (const name of this.plans.get(scene)?.likely() ?? []) keep.add(name);
-    collect(stage, keep);
     this.wanted.clear();
-    for (const name of keep) this.want(name);
+    for (const name of own) this.want(name);
+    this.later = [...keep].filter((name) => !own.has(name));
     for (const p of this.pictures.values()) if (!keep.has(p.name)) this.release(p);
+  }
+
+  /** The end of a frame: the scenes to follow get a few more of their pictures decoding. */
+  frameEnded(frame: number): void {
+    if (this.later.length === 0 || frame < this.laterFrom) return;
+    let started = 0;
+    while (started < LATER_PER_FRAME && this.later.length > 0) {
+      if (this.want(this.later.shift()!)) started++;
+    }
   }
 
   /** Bytes of decoded pixels held now. */
@@ -121,14 +149,15 @@ export class PictureBudget {
     return this.plans.get(scene)?.draws() ?? [];
   }
 
-  private want(name: string): void {
+  /** Whether a decode began now. */
+  private want(name: string): boolean {
     this.wanted.add(name);
     const p = this.pictures.get(name);
-    if (p) this.start(p);
+    return p ? this.start(p) : false;
   }
 
-  private start(p: Picture): void {
-    if (p.state !== 'released') return;
+  private start(p: Picture): boolean {
+    if (p.state !== 'released') return false;
     p.state = 'decoding';
     const turn = p.turn;
     this.decode(p.name, p.bytes).then(
@@ -144,6 +173,7 @@ export class PictureBudget {
         p.state = 'failed';
       },
     );
+    return true;
   }
 
   private release(p: Picture): void {
