@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../../../tests/support/test-engine';
 import { clearLog, logLines } from '../log';
@@ -52,6 +54,31 @@ describe('Loader', () => {
     await s.run(500);
     expect(s.completions).toHaveLength(1);
     expect(s.engine.assets.json.get('f9.json')).toEqual({ n: 9 });
+  });
+
+  it('asks for the sounds first, the rest in the order queued', async () => {
+    const s = setup(0, true);
+    const sound = readFileSync(resolve(MEDIA, 'sfx_categories.mp3'));
+    const names = ['a.json', 'one.mp3', 'b.json', 'c.json', 'two.mp3', 'd.json'];
+    for (const name of names) {
+      s.fetcher.overrides.set(
+        `media/${name}`,
+        name.endsWith('.mp3') ? sound : new TextEncoder().encode('{}'),
+      );
+      s.fetcher.hold.add(`media/${name}`);
+    }
+    const loader = new Loader(s.engine, names);
+    loader.start();
+    await turn();
+    expect(s.fetcher.requests).toEqual([
+      'media/one.mp3',
+      'media/two.mp3',
+      'media/a.json',
+      'media/b.json',
+    ]);
+    for (const name of names) s.fetcher.release(`media/${name}`);
+    await turn();
+    expect(s.fetcher.requests.slice(4)).toEqual(['media/c.json', 'media/d.json']);
   });
 
   it('knows every picture by its header and completes without decoding any; a file that is no picture stops it', async () => {

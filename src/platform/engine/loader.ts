@@ -42,6 +42,7 @@ export class Loader {
    */
   retryNetworkFaults = false;
   private next = 0;
+  private order: string[] = [];
   private fetching = 0;
   private done = 0;
   private failed = false;
@@ -58,6 +59,12 @@ export class Loader {
     if (this.started) return;
     this.started = true;
     this.startedAt = this.engine.time;
+    // Sounds go first: once their bytes are in, their decoding (off the main thread) outlasts
+    // any other file's, and it would otherwise come last. The order is otherwise the queue's.
+    this.order = [
+      ...this.files.filter((name) => kind(name) === 'audio'),
+      ...this.files.filter((name) => kind(name) !== 'audio'),
+    ];
     if (this.files.length === 0) {
       this.finish();
       return;
@@ -71,7 +78,7 @@ export class Loader {
 
   private pump(): void {
     if (this.failed || this.next >= this.files.length || this.fetching >= IN_FLIGHT) return;
-    const name = this.files[this.next++]!;
+    const name = this.order[this.next++]!;
     this.fetching++;
     this.engine.loadsInFlight++;
     let fetched = false;
