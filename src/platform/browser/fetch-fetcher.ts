@@ -1,6 +1,6 @@
 import { NetworkError, type AssetFetcher } from '../engine/backends';
-import { log } from '../log';
 import { staticTexture, type Texture } from '../engine/texture';
+import { log } from '../log';
 import { clearEdges } from './clear-edges';
 import { fetchOutcome, type FetchOutcome } from './fetch-messages';
 import type { WorkerFetch } from './worker-fetch';

@@ -11,7 +11,10 @@ export interface FetchPort {
 
 type Answer = FetchAnswer | DecodeAnswer;
 
-/** An idle worker is ended: start-up's files are in, and later fetches are rare. */
+/**
+ * An idle worker is ended: start-up's files are in, later fetches are rare, and the decodes a
+ * scene asks for as it comes in wait the few milliseconds it takes to start again.
+ */
 export const IDLE_MS = 3000;
 
 export function startFetchWorker(): FetchPort {

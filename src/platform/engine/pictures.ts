@@ -101,8 +101,9 @@ export class PictureBudget {
   /**
    * A scene has just been entered: keep what it draws (its stage included) and what the scenes
    * likely to follow draw, and give back every other picture. Its own are decoded now; those of
-   * the scenes to follow once its first frame is drawn, a few a frame (`frameEnded`): a scene's
-   * first frame is its heaviest, and the decodes' share of the main thread would make it late.
+   * the scenes to follow from the end of its second frame, a few a frame (`frameEnded`): a
+   * scene's first frame is its heaviest, and the decodes' share of the main thread would make it
+   * late.
    */
   entered(scene: string, stage: Node, frame: number): void {
     this.laterFrom = frame + LATER_AFTER_FRAMES;
