@@ -13,7 +13,7 @@ type Answer = FetchAnswer | DecodeAnswer;
 
 /**
  * An idle worker is ended: start-up's files are in, later fetches are rare, and the decodes a
- * scene asks for as it comes in wait the few milliseconds it takes to start again.
+ * scene asks for as it comes in wait for it to start again (some 40 ms at start-up here).
  */
 export const IDLE_MS = 3000;
 
