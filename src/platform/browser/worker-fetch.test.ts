@@ -94,17 +94,17 @@ describe('WorkerFetch', () => {
     expect(idle.ports[0]!.ended).toBe(true);
   });
 
-  it('queues a decode for a worker still starting, and answers each with its own bitmap', async () => {
+  it('decodes on the page until the worker runs, then answers each decode with its own bitmap', async () => {
     const { fetch, ports } = setUp();
     const bytes = new ArrayBuffer(4);
+    expect(await fetch.decode(bytes, true)).toBeNull();
+    ports[0]!.reply({ ready: true });
     const first = fetch.decode(bytes, true);
     const second = fetch.decode(bytes, false);
-    // Posted at once: a worker takes its messages once its script runs.
     expect(ports[0]!.asks).toEqual([
       { id: 1, decode: bytes, edges: true },
       { id: 2, decode: bytes, edges: false },
     ]);
-    ports[0]!.reply({ ready: true });
     const bitmap = { width: 2, height: 2 } as ImageBitmap;
     ports[0]!.reply({ id: 2, failed: 'decode', message: 'bad data' });
     ports[0]!.reply({ id: 1, bitmap, clearEdges: true });
@@ -197,11 +197,13 @@ describe('FetchFetcher decoding', () => {
     const onPage = vi.fn(async () => bitmap(9));
     vi.stubGlobal('createImageBitmap', onPage);
     const { fetch, ports } = setUp();
+    void fetch.ask('http://x/media/logo.png');
+    const worker = ports[0]!;
+    worker.reply({ ready: true });
     const fetcher = new FetchFetcher(undefined, fetch);
     const bytes = new ArrayBuffer(8);
 
     const first = fetcher.decodeImage('a.png', bytes, { edges: true });
-    const worker = ports[0]!;
     expect(worker.asks.at(-1)).toMatchObject({ decode: bytes, edges: true });
     worker.reply({ id: worker.asks.at(-1)!.id, bitmap: bitmap(3), clearEdges: true });
     expect(await first).toMatchObject({ name: 'a.png', width: 3, clearEdges: true });

@@ -12,10 +12,10 @@ export interface FetchPort {
 type Answer = FetchAnswer | DecodeAnswer;
 
 /**
- * An idle worker is ended: start-up's files are in, later fetches are rare, and the decodes a
- * scene asks for as it comes in wait for it to start again (some 40 ms at start-up here).
+ * An idle worker is ended: start-up's files are in, later fetches are rare, and a long meditation
+ * asks for no picture. Scenes decode as they come in, so it outlasts a stay on a screen.
  */
-export const IDLE_MS = 3000;
+export const IDLE_MS = 30000;
 
 export function startFetchWorker(): FetchPort {
   return new Worker(new URL('./fetch-worker.ts', import.meta.url), { type: 'module' });
@@ -24,11 +24,10 @@ export function startFetchWorker(): FetchPort {
 /**
  * Files fetched and pictures decoded in a worker, so that the page's main thread handles one
  * message for each rather than the request and its body, or the bytes' hand-over to the decoder.
- * The worker starts at the first ask and ends after `IDLE_MS` with none in flight. A fetch
- * answers `null` while the worker is not yet running (the logo, first of all, does not wait for
- * it to start); a decode is queued until it runs. Every ask in flight and every later one answers
- * `null` once it cannot run (its script refused or broken): the caller then does the work on the
- * page.
+ * The worker starts at the first ask and ends after `IDLE_MS` with none in flight. An ask answers
+ * `null` while the worker is not yet running (the logo, first of all, does not wait for it to
+ * start), and so do every ask in flight and every later one once it cannot run (its script
+ * refused or broken): the caller then does the work on the page.
  */
 export class WorkerFetch {
   private port: FetchPort | null = null;
@@ -49,7 +48,7 @@ export class WorkerFetch {
   /** The bytes are copied to the worker: the page keeps its own to decode again later. */
   decode(bytes: ArrayBuffer, edges: boolean): Promise<DecodeAnswer | null> {
     const port = this.open();
-    if (!port) return Promise.resolve(null);
+    if (!port || !this.ready) return Promise.resolve(null);
     return this.send(port, (id) => ({ id, decode: bytes, edges })) as Promise<DecodeAnswer | null>;
   }
 
