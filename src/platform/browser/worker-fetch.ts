@@ -12,10 +12,11 @@ export interface FetchPort {
 type Answer = FetchAnswer | DecodeAnswer;
 
 /**
- * An idle worker is ended: start-up's files are in, later fetches are rare, and a long meditation
- * asks for no picture. Scenes decode as they come in, so it outlasts a stay on a screen.
+ * An idle worker is ended: start-up's files are in, later fetches are rare, and a worker kept
+ * running grows with what it has decoded (at the ring, ending it after 30 s rather than 3 s left
+ * the renderer 8-12 MB higher). A decode asked for while it starts again is done on the page.
  */
-export const IDLE_MS = 30000;
+export const IDLE_MS = 3000;
 
 export function startFetchWorker(): FetchPort {
   return new Worker(new URL('./fetch-worker.ts', import.meta.url), { type: 'module' });
