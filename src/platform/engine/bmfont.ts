@@ -98,13 +98,11 @@ class FieldReader {
   }
 
   /** Tries `re` (sticky) at the line's start; on a match the rest of the line is passed over. */
-  matchAtLine(re: RegExp, use: (m: RegExpExecArray) => void): boolean {
+  matchAtLine(re: RegExp): RegExpExecArray | null {
     re.lastIndex = this.lineStart;
     const m = re.exec(this.text);
-    if (!m) return false;
-    use(m);
-    this.pos = this.lineEnd;
-    return true;
+    if (m) this.pos = this.lineEnd;
+    return m;
   }
 
   value(): string {
@@ -172,11 +170,18 @@ export function parseBMFont(text: string): FontDescriptor {
         font.pages[id] = file;
         break;
       }
-      case 'char':
-        if (!r.matchAtLine(CHAR_LINE, (m) => addGlyph(font.glyphs, m))) readGlyph(r, font.glyphs);
+      case 'char': {
+        const m = r.matchAtLine(CHAR_LINE);
+        if (m) addGlyph(font.glyphs, m);
+        else readGlyph(r, font.glyphs);
         break;
+      }
       case 'kerning': {
-        if (r.matchAtLine(KERNING_LINE, (m) => font.kernings.set(`${m[1]},${m[2]}`, +m[3]!))) break;
+        const m = r.matchAtLine(KERNING_LINE);
+        if (m) {
+          font.kernings.set(`${m[1]},${m[2]}`, +m[3]!);
+          break;
+        }
         let first = 0;
         let second = 0;
         let amount = 0;

@@ -42,29 +42,33 @@ export class Loader {
    */
   retryNetworkFaults = false;
   private next = 0;
-  private order: string[] = [];
   private fetching = 0;
   private done = 0;
   private failed = false;
   private startedAt = 0;
   private started = false;
 
+  /**
+   * Sounds go first: once their bytes are in, their decoding (off the main thread) outlasts any
+   * other file's, and it would otherwise come last. The order is otherwise the queue's.
+   */
+  private readonly order: string[];
+
   constructor(
     private readonly engine: Engine,
     readonly files: string[],
     private readonly audioMode: AudioMode = 'decode',
-  ) {}
+  ) {
+    this.order = [
+      ...files.filter((name) => kind(name) === 'audio'),
+      ...files.filter((name) => kind(name) !== 'audio'),
+    ];
+  }
 
   start(): void {
     if (this.started) return;
     this.started = true;
     this.startedAt = this.engine.time;
-    // Sounds go first: once their bytes are in, their decoding (off the main thread) outlasts
-    // any other file's, and it would otherwise come last. The order is otherwise the queue's.
-    this.order = [
-      ...this.files.filter((name) => kind(name) === 'audio'),
-      ...this.files.filter((name) => kind(name) !== 'audio'),
-    ];
     if (this.files.length === 0) {
       this.finish();
       return;
