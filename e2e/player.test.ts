@@ -549,19 +549,25 @@ describe('the player in Chromium with a real recording', () => {
     expect((await sessionAction(app, 'play')).after).toBeCloseTo(stopped, 1);
     v = await playingPast(app, stopped + 0.3);
 
-    // Hidden, the recording and the frames go on; shown again the display is where the sound is.
+    // Hidden, the recording and the frames go on, the pictures are given back and nothing is
+    // drawn; shown again the display is where the sound is, drawn whole with its pictures.
     expect(await app.t((t) => t.pauseOnHide())).toBe(false);
+    expect((await app.t((t) => t.pictures())).decodedBytes).toBeGreaterThan(0);
     await app.t((t) => t.hide());
     const hiddenAt = only(v).position;
     v = await playingPast(app, hiddenAt + 1.5);
     expectDisplayFollows(v);
+    expect((await app.t((t) => t.pictures())).decodedBytes).toBe(0);
     const hiddenPause = (await sessionAction(app, 'pause')).after;
     expect(only(await view(app)).paused).toBe(true);
     expect((await sessionAction(app, 'play')).after).toBeCloseTo(hiddenPause, 1);
     v = await playingPast(app, hiddenPause + 0.5);
     await app.t((t) => t.show());
+    await expect.poll(async () => (await app.t((t) => t.pictures())).ready).toBe(true);
     await app.page.waitForTimeout(100);
     expectDisplayFollows(await view(app));
+    expect(await app.t((t) => t.redrawDiff())).toMatchObject({ skipped: false, differing: 0 });
+    expect((await app.t((t) => t.logs())).filter((l) => l.startsWith('Picture late'))).toEqual([]);
 
     await tapImage(app, 'ui_back_bright.png');
     await app.until('MeditationsList');

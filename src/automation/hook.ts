@@ -63,6 +63,11 @@ export function createHook(w: HookWiring) {
     pauseOnHide: () => engine.pauseOnHide,
     nodes: () => (engine.scene ? listNodes(engine.scene.stage) : []),
     ...pointerDriver(engine),
+    /** Bytes of decoded picture pixels held now, and whether the scene's own are all decoded. */
+    pictures: () => ({
+      decodedBytes: engine.pictures.decodedBytes(),
+      ready: engine.pictures.ready(engine.sceneName),
+    }),
     hide: () => w.visibility.set(true),
     show: () => w.visibility.set(false),
     audio: () => audioSnapshot(app),

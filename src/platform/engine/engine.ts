@@ -54,6 +54,8 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   pending: SwitchRequest<Name> | null = null;
   pauseOnHide = true;
   paused = false;
+  /** The page is hidden: frames (a playing meditation's) run on, but nothing is drawn. */
+  hidden = false;
   /** Files being fetched or decoded right now. */
   loadsInFlight = 0;
   area: Area;
@@ -106,7 +108,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
       missing: (kind, name) => logError(`missing ${kind}: ${name}`),
     });
     backends.viewport.onResize(() => this.onResize());
-    backends.visibility.onChange((hidden) => (hidden ? this.pause() : this.resume()));
+    backends.visibility.onChange((hidden) => this.onVisibility(hidden));
     this.switchStep = switchStep ? switchStep(this) : () => this.waitForPictures();
   }
 
@@ -254,7 +256,11 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
     // rather than whenever the garbage collector gets to them.
     if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
-    this.guard('pictures', () => this.pictures.entered(request.name, scene.stage, this.frames));
+    this.guard('pictures', () =>
+      this.hidden
+        ? this.pictures.hide(this.pending?.name ?? null)
+        : this.pictures.entered(request.name, scene.stage, this.frames),
+    );
     for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }
 
@@ -264,7 +270,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
    */
   repicture(): void {
     const scene = this.scene;
-    if (!scene || this.pending) return;
+    if (!scene || this.pending || this.hidden) return;
     this.guard('pictures', () => this.pictures.settle(this.sceneName, scene.stage));
   }
 
@@ -324,6 +330,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */
   private draw(scene: Scene<Name>): void {
+    if (this.hidden) return;
     const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
     if (damage.waiting) return;
     if (damage.full || damage.regions.length > 0) {
@@ -377,6 +384,30 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     const list = this.registering?.objects;
     const i = list ? list.indexOf(obj) : -1;
     if (list && i >= 0) list.splice(i, 1);
+  }
+
+  /**
+   * A hidden page draws nothing, so its pictures are given back (a phone ends the largest hidden
+   * pages first, and a meditation plays on hidden). Shown again, the next frames wait for the
+   * current scene's to decode and then draw it whole; until then the screen keeps its last frame.
+   */
+  private onVisibility(hidden: boolean): void {
+    const changed = hidden !== this.hidden;
+    this.hidden = hidden;
+    if (hidden) {
+      this.pause();
+      if (changed) this.guard('pictures', () => this.pictures.hide(this.pending?.name ?? null));
+      return;
+    }
+    const scene = this.scene;
+    if (changed && scene) {
+      this.damage.invalidate();
+      const pending = this.pending?.name ?? null;
+      this.guard('pictures', () =>
+        this.pictures.shown(this.sceneName, scene.stage, this.frames, pending),
+      );
+    }
+    this.resume();
   }
 
   /** Hide (or a pause event): stops frame work and the playing audio while `pauseOnHide` is on. */

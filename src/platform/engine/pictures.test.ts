@@ -143,6 +143,51 @@ describe('the picture budget', () => {
     expect(t.drawn).toEqual(['a.png ready', 'd.png ready']);
   });
 
+  it('a hidden page holds no picture and draws nothing while its frames run; shown, the frames wait for the scene and draw it whole', async () => {
+    const t = await setup();
+    // A playing meditation's frames run on hidden.
+    t.engine.pauseOnHide = false;
+    t.engine.start('A');
+    await t.frames(3);
+    t.visibility.set(true);
+    expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
+    t.drawn.length = 0;
+    await t.frames(3);
+    expect(t.drawn).toEqual([]);
+    expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
+
+    t.visibility.set(false);
+    expect(t.states()[0]).toBe('decoding');
+    // This frame finds a.png still decoding and keeps the screen as it was.
+    t.step(1000 / 60);
+    expect(t.drawn).toEqual([]);
+    await turn();
+    await t.frame();
+    expect(t.drawn).toEqual(['a.png ready']);
+    expect(t.engine.damage.lastKind).toBe('whole');
+    await t.frames(2);
+    expect(t.states()).toEqual(['decoded', 'decoded', 'released', 'released']);
+    expect(t.engine.pictures.lateNames).toEqual([]);
+  });
+
+  it('a switch asked for before the page hid goes through hidden; the scene it brings gives its pictures back until shown', async () => {
+    const t = await setup();
+    t.engine.pauseOnHide = false;
+    t.engine.start('A');
+    await t.frames(3);
+    t.engine.setScene('C');
+    t.visibility.set(true);
+    expect(t.states()).toEqual(['released', 'released', 'decoding', 'released']);
+    await t.frames(3);
+    expect(t.engine.sceneName).toBe('C');
+    expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
+    t.drawn.length = 0;
+    t.visibility.set(false);
+    await t.frames(2);
+    expect(t.drawn).toEqual(['c.png ready']);
+    expect(t.engine.pictures.lateNames).toEqual([]);
+  });
+
   it('a picture given back while it decodes is closed when it comes', async () => {
     const t = await setup();
     const closed: string[] = [];

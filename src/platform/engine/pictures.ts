@@ -122,6 +122,24 @@ export class PictureBudget {
     for (const p of this.pictures.values()) if (!keep.has(p.name)) this.release(p);
   }
 
+  /** The page is hidden: every picture is given back but those of a switch under way. */
+  hide(pending: string | null): void {
+    this.later = [];
+    this.wanted.clear();
+    const keep = new Set(pending ? this.drawsOf(pending) : []);
+    for (const p of this.pictures.values()) if (!keep.has(p.name)) this.release(p);
+    for (const name of keep) this.want(name);
+  }
+
+  /** Shown again: as on entering the scene, or, with a switch under way, its pictures and the scene's own. */
+  shown(scene: string, stage: Node, frame: number, pending: string | null): void {
+    if (pending === null) return this.entered(scene, stage, frame);
+    const own = new Set<string>(this.drawsOf(scene));
+    collect(stage, own);
+    for (const name of own) this.want(name);
+    this.prepare(pending);
+  }
+
   /** The end of a frame: the scenes to follow get a few more of their pictures decoding. */
   frameEnded(frame: number): void {
     if (this.later.length === 0 || frame < this.laterFrom) return;
