@@ -1,12 +1,13 @@
 // What the app costs a phone on each screen, side by side with a blank page in a second browser:
-// the renderer's resident memory on the 390 x 844 phone at ratio 3 (ring, list, player, About, and
-// after the five longest meditations opened in turn), and the main thread's busy share over 10 s
-// on screens that sit still (a paused player, About) and on those that animate (ring, splash).
+// the renderer's resident memory on the 390 x 844 phone at ratio 3 (ring, list, player, the player
+// playing hidden, About, and after the five longest meditations opened in turn), and the main
+// thread's busy share over 10 s on screens that sit still (a paused player, About) and on those that
+// animate (ring, splash).
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AppBrowser, type AppPage } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { enter, tapImage } from '../e2e/support/road';
+import { enter, playedFor, tapImage } from '../e2e/support/road';
 import { playTheAppsWay } from './memory';
 import { PHONE } from './session';
 import { median, round } from './stats';
@@ -140,6 +141,15 @@ async function once(): Promise<ScreensRun> {
     await app.run(1000);
     await note('Meditation');
     busy['Meditation (paused)'] = await busyShare(app.page, BUSY_MS);
+    // Playing on hidden, as under a locked screen, where a phone chooses which pages to end. The
+    // app is told through its visibility signal: a headless page itself cannot be hidden.
+    await tapImage(app, /^ui_play_(bright|dark)\.png$/);
+    await playedFor(app, 1);
+    await app.t((t) => t.hide());
+    await app.page.waitForTimeout(1000);
+    await note('Meditation (playing, hidden)');
+    await app.t((t) => t.show());
+    await tapImage(app, /^ui_play_pause_/);
     await tapImage(app, /^ui_info_/);
     await enter(app, 'About');
     await note('About');
