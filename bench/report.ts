@@ -397,7 +397,7 @@ export function markdown(r: Results, list: Goal[], notesFile: URL): string {
   out.push(
     `Per screen on the ${sc.phone.width} x ${sc.phone.height} phone at ratio ${sc.phone.ratio}, beside ` +
       `a blank page on the same phone in a second browser (whose renderers hold ${sc.blankMb} MB): the ` +
-      `app's renderers above the blank page's, the decoded pictures among them, and the main thread's ` +
+      `app's renderers above the blank page's, the decoded pictures and font pages among them, and the main thread's ` +
       `busy share (${sc.busyMs / 1000} s; the splash ${sc.splashBusyMs / 1000} s, as long as its quotes run):`,
   );
   out.push('');

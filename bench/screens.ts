@@ -91,7 +91,7 @@ async function busyShare(page: Page, ms: number): Promise<number> {
 export interface ScreensRun {
   /** The app's renderers above the blank page's. */
   memoryMb: Record<string, number>;
-  /** Of which decoded pictures (manifest images; fonts and frame copies aside). */
+  /** Of which decoded pictures and font pages (frame copies aside). */
   decodedMb: Record<string, number>;
   blankMb: number;
   busy: Record<string, number>;

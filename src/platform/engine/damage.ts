@@ -1,6 +1,7 @@
 import type { LogicalSize } from './backends';
 import type { Matrix, Rectangle } from './matrix';
 import { BitmapText, Rect, Sprite, type Container, type Node } from './nodes';
+import type { Texture } from './texture';
 import { boxInto, MatrixStack } from './world';
 
 /** What a frame must paint: the whole screen, some regions (logical units), or nothing. */
@@ -8,8 +9,8 @@ export interface Damage {
   full: boolean;
   /** Without `full`: the regions to repaint, merged; empty when nothing changed. */
   regions: Rectangle[];
-  /** A picture the stage draws is not decoded yet: the frame must not be drawn. */
-  waiting: Sprite | null;
+  /** A picture or font page the stage draws is not decoded yet: the frame must not be drawn. */
+  waiting: Node | null;
   /**
    * Texts whose place, scale or lines changed this frame. A renderer may draw these by another
    * path than texts at rest (a cached copy is not worth making for a text that moves on); each is
@@ -46,6 +47,8 @@ interface Drawn {
   x1: number;
   y1: number;
 }
+
+const NO_PAGES: readonly Texture[] = [];
 
 /** Regions beyond this share of the screen are cheaper drawn as one full frame. */
 const FULL_SHARE = 0.75;
@@ -223,6 +226,14 @@ export class DamageTracker {
       const layout = node.layout;
       content = layout;
       source = node.fontData;
+      // A font's pages are given back only while the page is hidden; shown again, they decode.
+      const pages = node.fontData?.pages ?? NO_PAGES;
+      for (let i = 0; i < pages.length; i++) {
+        const page = pages[i]!;
+        if (page.isReady()) continue;
+        this.result.waiting ??= node;
+        page.request?.();
+      }
       x += layout.ink.x;
       y += layout.ink.y;
       w = layout.ink.width;

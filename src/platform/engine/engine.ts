@@ -95,8 +95,8 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.renderer = backends.renderer;
     this.device = backends.device;
     this.wallClock = backends.wallClock;
-    this.pictures = new PictureBudget((name, bytes) =>
-      backends.fetcher.decodeImage(name, bytes, { edges: true }),
+    this.pictures = new PictureBudget((name, bytes, edges) =>
+      backends.fetcher.decodeImage(name, bytes, { edges }),
     );
     this.random = new Random(backends.seed);
     this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));

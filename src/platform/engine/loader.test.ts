@@ -333,6 +333,28 @@ describe('Loader on a link that drops', () => {
     ]);
   });
 
+  it('stops on a font whose page cannot be decoded, naming the font', async () => {
+    const t = createTestEngine({ mediaRoot: MEDIA });
+    t.engine.register('A', (e) => new Scene(e));
+    t.engine.start('A');
+    t.fetcher.decodeImage = async () => {
+      throw new Error('bad pixels');
+    };
+    const loader = new Loader(t.engine, ['font_roboto_white.fnt']);
+    let done = 0;
+    const errors: string[] = [];
+    loader.onComplete = () => done++;
+    loader.onError = (file, error) => errors.push(`${file}: ${String(error)}`);
+    loader.start();
+    for (let i = 0; i < 40; i++) {
+      t.step(FRAME);
+      await turn();
+    }
+    expect(done).toBe(0);
+    expect(errors).toEqual(['font_roboto_white.fnt: Error: cannot decode font_roboto_white.png']);
+    expect(t.engine.assets.fonts.size).toBe(0);
+  });
+
   it("fetches a font's descriptor once when only its page failed", async () => {
     const t = createTestEngine({ mediaRoot: MEDIA });
     t.engine.register('A', (e) => new Scene(e));

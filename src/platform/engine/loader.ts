@@ -149,7 +149,7 @@ export class Loader {
 
   /** Fetches the file (and a font's pages), calls `fetched`, then decodes. */
   private async loadOne(name: string, fetched: () => void): Promise<void> {
-    const { assets, fetcher, audio } = this.engine;
+    const { assets, fetcher, audio, pictures } = this.engine;
     const type = kind(name);
     if (type === 'audio' && this.audioMode === 'stream') {
       // The player's element fetches it while it plays; nothing is read here.
@@ -170,9 +170,10 @@ export class Loader {
         const pageBytes: ArrayBuffer[] = [];
         for (const page of pageNames) pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
         fetched();
-        const pages = await Promise.all(
-          pageNames.map((page, i) => fetcher.decodeImage(page, pageBytes[i]!)),
-        );
+        const pages = pageNames.map((page, i) => pictures.add(page, pageBytes[i]!, true));
+        await Promise.all(pages.map((page) => page.settled));
+        const failed = pages.find((page) => page.state === 'failed');
+        if (failed) throw new Error(`cannot decode ${failed.name}`);
         assets.fonts.set(descriptor.face, { descriptor, pages });
         return;
       }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine } from '../../../tests/support/test-engine';
-import { Sprite } from './nodes';
+import { addFont } from '../../../tests/support/test-scene';
+import { BitmapText, Sprite } from './nodes';
 import { Scene } from './scene';
 import type { Picture } from './pictures';
 
@@ -145,20 +146,27 @@ describe('the picture budget', () => {
 
   it('a hidden page holds no picture and draws nothing while its frames run; shown, the frames wait for the scene and draw it whole', async () => {
     const t = await setup();
+    // A font's page, which every scene keeps decoded, and a text in it on A.
+    const page = t.engine.pictures.add('font.png', png(64, 64), true);
+    addFont(t.engine, 'F', 10);
+    t.engine.assets.fonts.get('F')!.pages = [page];
     // A playing meditation's frames run on hidden.
     t.engine.pauseOnHide = false;
     t.engine.start('A');
+    t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
     await t.frames(3);
+    expect(page.state).toBe('decoded');
     t.visibility.set(true);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
+    expect(page.state).toBe('released');
     t.drawn.length = 0;
     await t.frames(3);
     expect(t.drawn).toEqual([]);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
 
     t.visibility.set(false);
-    expect(t.states()[0]).toBe('decoding');
-    // This frame finds a.png still decoding and keeps the screen as it was.
+    expect([t.states()[0], page.state]).toEqual(['decoding', 'decoding']);
+    // This frame finds a.png and the page still decoding and keeps the screen as it was.
     t.step(1000 / 60);
     expect(t.drawn).toEqual([]);
     await turn();
@@ -167,7 +175,28 @@ describe('the picture budget', () => {
     expect(t.engine.damage.lastKind).toBe('whole');
     await t.frames(2);
     expect(t.states()).toEqual(['decoded', 'decoded', 'released', 'released']);
+    expect(page.state).toBe('decoded');
     expect(t.engine.pictures.lateNames).toEqual([]);
+  });
+
+  it('a text whose font page is decoding again holds the frame: the screen keeps its last frame until the page is back', async () => {
+    const t = createTestEngine();
+    const page = t.engine.pictures.add('font.png', png(64, 64), true);
+    addFont(t.engine, 'F', 10);
+    t.engine.assets.fonts.get('F')!.pages = [page];
+    t.engine.register('S', (e) => new Scene(e));
+    t.engine.start('S');
+    t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
+    await turn();
+    t.step(1000 / 60);
+    t.visibility.set(true);
+    t.visibility.set(false);
+    const before = t.renderer.draws;
+    t.step(1000 / 60);
+    expect([page.state, t.renderer.draws]).toEqual(['decoding', before]);
+    await turn();
+    t.step(1000 / 60);
+    expect([page.state, t.renderer.draws]).toEqual(['decoded', before + 1]);
   });
 
   it('a switch asked for before the page hid goes through hidden; the scene it brings gives its pictures back until shown', async () => {

@@ -3,8 +3,11 @@ import { imageSize } from './image-size';
 import type { Node } from './nodes';
 import type { Texture } from './texture';
 
-/** Decodes an image file into a texture whose `source` the renderer draws. */
-export type Decode = (name: string, bytes: ArrayBuffer) => Promise<Texture>;
+/**
+ * Decodes an image file into a texture whose `source` the renderer draws; `edges`: whether its
+ * edge pixels are to be read (for sprites, not font pages).
+ */
+export type Decode = (name: string, bytes: ArrayBuffer, edges: boolean) => Promise<Texture>;
 
 interface Plan {
   /** The pictures the scene draws, as far as they can be known before it is built. */
@@ -24,6 +27,8 @@ export class Picture implements Texture {
   turn = 0;
   /** From the decoded pixels: the damage tracker may cut it even when turned. */
   clearEdges = false;
+  /** The decode under way or last made; it settles either way. */
+  settled: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -31,6 +36,8 @@ export class Picture implements Texture {
     readonly height: number,
     readonly bytes: ArrayBuffer,
     private readonly budget: PictureBudget,
+    /** A font's page: kept decoded whenever the page is shown, whatever the scene. */
+    readonly always = false,
   ) {}
 
   get source(): unknown {
@@ -73,12 +80,15 @@ export class PictureBudget {
     this.plans.set(scene, { draws, likely });
   }
 
-  /** Takes a fetched image: its size comes from its header, which must be a PNG's or a JPEG's. */
-  add(name: string, bytes: ArrayBuffer): Picture {
+  /**
+   * Takes a fetched image: its size comes from its header, which must be a PNG's or a JPEG's.
+   * `always`: a font's page, decoded now and kept so but while the page is hidden.
+   */
+  add(name: string, bytes: ArrayBuffer, always = false): Picture {
     const { width, height } = imageSize(new Uint8Array(bytes));
-    const picture = new Picture(name, width, height, bytes, this);
+    const picture = new Picture(name, width, height, bytes, this, always);
     this.pictures.set(name, picture);
-    if (this.wanted.has(name)) this.start(picture);
+    if (always || this.wanted.has(name)) this.want(name);
     return picture;
   }
 
@@ -114,6 +124,7 @@ export class PictureBudget {
   settle(scene: string, stage: Node): void {
     const own = new Set<string>(this.drawsOf(scene));
     collect(stage, own);
+    for (const p of this.pictures.values()) if (p.always) own.add(p.name);
     const keep = new Set<string>(own);
     for (const name of this.plans.get(scene)?.likely() ?? []) keep.add(name);
     this.wanted.clear();
@@ -179,7 +190,7 @@ export class PictureBudget {
     if (p.state !== 'released') return false;
     p.state = 'decoding';
     const turn = p.turn;
-    this.decode(p.name, p.bytes).then(
+    p.settled = this.decode(p.name, p.bytes, !p.always).then(
       (texture) => {
         if (p.turn !== turn) return close(texture.source);
         p.decoded = texture.source;
