@@ -217,6 +217,30 @@ describe('the picture budget', () => {
     expect(t.engine.pictures.lateNames).toEqual([]);
   });
 
+  it('shown again while a switch waits, the scene, its texts and the incoming scene decode, and nothing is drawn late', async () => {
+    const t = await setup();
+    const page = t.engine.pictures.add('font.png', png(64, 64), true);
+    addFont(t.engine, 'F', 10);
+    t.engine.assets.fonts.get('F')!.pages = [page];
+    t.engine.pauseOnHide = false;
+    t.engine.start('A');
+    t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
+    await t.frames(3);
+    t.engine.setScene('C');
+    t.visibility.set(true);
+    t.visibility.set(false);
+    expect([...t.states(), page.state]).toEqual([
+      'decoding',
+      'released',
+      'decoding',
+      'released',
+      'decoding',
+    ]);
+    await t.frames(3);
+    expect(t.engine.sceneName).toBe('C');
+    expect(t.engine.pictures.lateNames).toEqual([]);
+  });
+
   it('a picture given back while it decodes is closed when it comes', async () => {
     const t = await setup();
     const closed: string[] = [];

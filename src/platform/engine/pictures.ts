@@ -82,7 +82,7 @@ export class PictureBudget {
 
   /**
    * Takes a fetched image: its size comes from its header, which must be a PNG's or a JPEG's.
-   * `always`: a font's page, decoded now and kept so but while the page is hidden.
+   * `always`: a font's page, decoded now and kept so except while the page is hidden.
    */
   add(name: string, bytes: ArrayBuffer, always = false): Picture {
     const { width, height } = imageSize(new Uint8Array(bytes));
@@ -122,9 +122,7 @@ export class PictureBudget {
 
   /** As on entering, for a scene whose likely followers have changed (a list scrolled). */
   settle(scene: string, stage: Node): void {
-    const own = new Set<string>(this.drawsOf(scene));
-    collect(stage, own);
-    for (const p of this.pictures.values()) if (p.always) own.add(p.name);
+    const own = this.ownOf(scene, stage);
     const keep = new Set<string>(own);
     for (const name of this.plans.get(scene)?.likely() ?? []) keep.add(name);
     this.wanted.clear();
@@ -142,12 +140,10 @@ export class PictureBudget {
     for (const name of keep) this.want(name);
   }
 
-  /** Shown again: as on entering the scene, or, with a switch under way, its pictures and the scene's own. */
+  /** Shown again: as on entering the scene; with a switch under way, the scene's own and its. */
   shown(scene: string, stage: Node, frame: number, pending: string | null): void {
     if (pending === null) return this.entered(scene, stage, frame);
-    const own = new Set<string>(this.drawsOf(scene));
-    collect(stage, own);
-    for (const name of own) this.want(name);
+    for (const name of this.ownOf(scene, stage)) this.want(name);
     this.prepare(pending);
   }
 
@@ -173,6 +169,14 @@ export class PictureBudget {
     log(`Picture late: ${picture.name}`);
     this.lateNames.push(picture.name);
     this.want(picture.name);
+  }
+
+  /** What the scene draws now: its described pictures, its stage's, and the font pages. */
+  private ownOf(scene: string, stage: Node): Set<string> {
+    const own = new Set<string>(this.drawsOf(scene));
+    collect(stage, own);
+    for (const p of this.pictures.values()) if (p.always) own.add(p.name);
+    return own;
   }
 
   private drawsOf(scene: string): string[] {
