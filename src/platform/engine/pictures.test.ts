@@ -3,6 +3,7 @@ import { createTestEngine } from '../../../tests/support/test-engine';
 import { addFont } from '../../../tests/support/test-scene';
 import { BitmapText, Sprite } from './nodes';
 import { Scene } from './scene';
+import type { Engine } from './engine';
 import type { Picture } from './pictures';
 
 function png(width: number, height: number): ArrayBuffer {
@@ -14,6 +15,14 @@ function png(width: number, height: number): ArrayBuffer {
 }
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** A font "F" whose one page the budget keeps, as the loader adds a font's pages. */
+function keptFont(engine: Engine): Picture {
+  const page = engine.pictures.add('font.png', png(64, 64), true);
+  addFont(engine, 'F', 10);
+  engine.assets.fonts.get('F')!.pages = [page];
+  return page;
+}
 
 /**
  * Scenes A (draws a.png; B likely next), B (draws b.png; C likely next) and C (draws c.png), each
@@ -65,6 +74,20 @@ async function setup() {
     for (let i = 0; i < n; i++) await frame();
   };
   return { ...t, drawn, states, frame, frames };
+}
+
+/**
+ * Scene A up with a text in a font whose page every scene keeps decoded; its frames run on while
+ * the page is hidden, as a playing meditation's do.
+ */
+async function playingWithText() {
+  const t = await setup();
+  const page = keptFont(t.engine);
+  t.engine.pauseOnHide = false;
+  t.engine.start('A');
+  t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
+  await t.frames(3);
+  return { ...t, page };
 }
 
 describe('the picture budget', () => {
@@ -145,16 +168,7 @@ describe('the picture budget', () => {
   });
 
   it('a hidden page holds no picture and draws nothing while its frames run; shown, the frames wait for the scene and draw it whole', async () => {
-    const t = await setup();
-    // A font's page, which every scene keeps decoded, and a text in it on A.
-    const page = t.engine.pictures.add('font.png', png(64, 64), true);
-    addFont(t.engine, 'F', 10);
-    t.engine.assets.fonts.get('F')!.pages = [page];
-    // A playing meditation's frames run on hidden.
-    t.engine.pauseOnHide = false;
-    t.engine.start('A');
-    t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
-    await t.frames(3);
+    const { page, ...t } = await playingWithText();
     expect(page.state).toBe('decoded');
     t.visibility.set(true);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
@@ -181,9 +195,7 @@ describe('the picture budget', () => {
 
   it('a text whose font page is decoding again holds the frame: the screen keeps its last frame until the page is back', async () => {
     const t = createTestEngine();
-    const page = t.engine.pictures.add('font.png', png(64, 64), true);
-    addFont(t.engine, 'F', 10);
-    t.engine.assets.fonts.get('F')!.pages = [page];
+    const page = keptFont(t.engine);
     t.engine.register('S', (e) => new Scene(e));
     t.engine.start('S');
     t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
@@ -218,14 +230,7 @@ describe('the picture budget', () => {
   });
 
   it('shown again while a switch waits, the scene, its texts and the incoming scene decode, and nothing is drawn late', async () => {
-    const t = await setup();
-    const page = t.engine.pictures.add('font.png', png(64, 64), true);
-    addFont(t.engine, 'F', 10);
-    t.engine.assets.fonts.get('F')!.pages = [page];
-    t.engine.pauseOnHide = false;
-    t.engine.start('A');
-    t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
-    await t.frames(3);
+    const { page, ...t } = await playingWithText();
     t.engine.setScene('C');
     t.visibility.set(true);
     t.visibility.set(false);
