@@ -224,10 +224,11 @@ export class DamageTracker {
       color = node.color;
     } else if (node instanceof BitmapText) {
       const layout = node.layout;
+      const font = node.fontData;
       content = layout;
-      source = node.fontData;
+      source = font;
       // A font's pages are given back only while the page is hidden; shown again, they decode.
-      const pages = node.fontData?.pages ?? NO_PAGES;
+      const pages = font?.pages ?? NO_PAGES;
       for (let i = 0; i < pages.length; i++) {
         const page = pages[i]!;
         if (page.isReady()) continue;
