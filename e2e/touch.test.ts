@@ -89,4 +89,42 @@ describe('a touch phone with the gesture rule for audio', () => {
     await app.close();
     await context.close();
   });
+
+  it('a screen at rest asks for fewer frames than the display gives, and a touch is taken at once', async () => {
+    const context = await browser.browser.newContext({
+      viewport: { width: WIDTH, height: HEIGHT },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: PHONE_UA,
+    });
+    // The display's own pace, not the hook's manual clock.
+    const app = await browser.open({
+      query: 'start=MeditationsList&gender=girl&category=2',
+      context,
+      width: WIDTH,
+      height: HEIGHT,
+      noGesture: true,
+    });
+    await app.until('MeditationsList');
+    const frames = () => app.t((t) => t.frames());
+    for (let i = 0; i < 100 && !(await frames()).idle; i++) await wait(app, 50);
+    const before = await frames();
+    expect(before.idle).toBe(true);
+    await wait(app, 1000);
+    const after = await frames();
+    expect(after.idle).toBe(true);
+    // At the display's 60 a second this would be about 60; at rest, about 25.
+    expect(after.count - before.count).toBeGreaterThan(5);
+    expect(after.count - before.count).toBeLessThan(40);
+
+    await touchImage(app, /^meditations\/meditation_thumb_/);
+    expect((await frames()).idle).toBe(false);
+    await app.until('Meditation');
+    expect(await app.t((t) => t.pictures().ready)).toBe(true);
+    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await context.close();
+  });
 });

@@ -68,6 +68,8 @@ export function createHook(w: HookWiring) {
       decodedBytes: engine.pictures.decodedBytes(),
       ready: engine.pictures.ready(engine.sceneName),
     }),
+    /** Frames run so far, and whether they come at the slower pace of a screen at rest. */
+    frames: () => ({ count: engine.frameCount, idle: engine.idle }),
     hide: () => w.visibility.set(true),
     show: () => w.visibility.set(false),
     audio: () => audioSnapshot(app),

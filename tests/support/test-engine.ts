@@ -103,3 +103,12 @@ export function createTestEngine(options: TestEngineOptions = {}) {
 }
 
 export type TestEngine = ReturnType<typeof createTestEngine>;
+
+/** The first bytes of a PNG of the given size: enough for the picture budget to take it. */
+export function pngHeader(width: number, height: number): ArrayBuffer {
+  const bytes = new Uint8Array(24);
+  bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes.buffer;
+}

@@ -13,10 +13,17 @@ export function frameSeconds(previousMs: number | null, nowMs: number): number {
   return ms / 1000;
 }
 
-/** Frames from requestAnimationFrame. */
+/**
+ * A still screen's frames: slow enough to spare a phone's battery, under the engine's delta cap so
+ * that time, timers and updates run on exactly as at the display's pace.
+ */
+export const IDLE_FRAME_MS = 40;
+
+/** Frames from requestAnimationFrame; while the engine is idle, from a slower timer. */
 export class RafFrames implements FrameSource {
   private onFrame: ((seconds: number) => void) | null = null;
   private request = 0;
+  private timer = 0;
   private previous: number | null = null;
 
   constructor(private readonly win: Window = window) {}
@@ -29,18 +36,41 @@ export class RafFrames implements FrameSource {
   }
 
   stop(): void {
-    if (this.request) this.win.cancelAnimationFrame(this.request);
-    this.request = 0;
+    this.cancel();
     this.onFrame = null;
   }
 
+  setIdle(idle: boolean): void {
+    if (!this.onFrame) return;
+    this.cancel();
+    if (idle) this.timer = this.win.setTimeout(this.timed, IDLE_FRAME_MS);
+    else this.request = this.win.requestAnimationFrame(this.tick);
+  }
+
+  private cancel(): void {
+    if (this.request) this.win.cancelAnimationFrame(this.request);
+    if (this.timer) this.win.clearTimeout(this.timer);
+    this.request = 0;
+    this.timer = 0;
+  }
+
+  // Each asks for the next frame first, so a throwing frame does not end the loop, and a frame
+  // that changes the pace replaces what was asked for.
   private readonly tick = (now: number): void => {
-    const onFrame = this.onFrame;
-    if (!onFrame) return;
+    if (!this.onFrame) return;
+    this.request = this.win.requestAnimationFrame(this.tick);
+    this.run(now);
+  };
+
+  private readonly timed = (): void => {
+    if (!this.onFrame) return;
+    this.timer = this.win.setTimeout(this.timed, IDLE_FRAME_MS);
+    this.run(this.win.performance.now());
+  };
+
+  private run(now: number): void {
     const seconds = frameSeconds(this.previous, now);
     this.previous = now;
-    // Ask for the next frame first, so a throwing frame does not end the loop.
-    this.request = this.win.requestAnimationFrame(this.tick);
-    onFrame(seconds);
-  };
+    this.onFrame?.(seconds);
+  }
 }

@@ -7,6 +7,8 @@ import type { Texture } from './texture';
 export interface FrameSource {
   start(onFrame: (seconds: number) => void): void;
   stop(): void;
+  /** Nothing on screen moves: frames may come less often until this is called with false. */
+  setIdle?(idle: boolean): void;
 }
 
 export interface LogicalSize {

@@ -8,6 +8,7 @@ import type {
   Insets,
   Renderer,
 } from './backends';
+import { Cadence } from './cadence';
 import { DamageTracker } from './damage';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
@@ -72,6 +73,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   readonly device: DeviceFlags;
   readonly wallClock: () => number;
   private readonly switchStep: () => void;
+  private readonly cadence: Cadence;
   // Bound to this engine here, so that an engine of some names still passes for one of any.
   private readonly scenes = new Map<string, () => Scene<Name>>();
   private readonly engineTimers = new TimerList();
@@ -101,6 +103,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.random = new Random(backends.seed);
     this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));
     this.input = new Input(this);
+    this.cadence = new Cadence(backends.frames);
     this.area = this.measure();
     setAssetLookup({
       texture: (name) => this.assets.textures.get(name),
@@ -219,6 +222,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
   setScene(name: Name, ...param: unknown[]): void {
+    this.cadence.wake();
     this.pending = { name, param: param[0], hasParam: param.length > 0 };
     this.pictures.prepare(name);
     if (!this.running) this.runSwitchStep();
@@ -313,11 +317,13 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
         this.fault('scene update', e);
       }
       this.updateObjects(scene, delta);
+      let drew = true;
       try {
-        this.draw(scene);
+        drew = this.draw(scene);
       } catch (e) {
         this.fault('draw', e);
       }
+      this.cadence.frame(!drew && this.stillAfter(scene));
     }
     if (this.pending) this.runSwitchStep();
     try {
@@ -328,14 +334,36 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     if (this.frameListeners.length > 0) this.frameEnded();
   }
 
-  /** Paints what changed since the last drawn frame; a frame that changed nothing paints nothing. */
-  private draw(scene: Scene<Name>): void {
-    if (this.hidden) return;
+  /**
+   * Paints what changed since the last drawn frame; a frame that changed nothing paints nothing.
+   * Says whether the screen may have changed: it drew, or it waits for a picture to draw.
+   */
+  private draw(scene: Scene<Name>): boolean {
+    if (this.hidden) return false;
     const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
-    if (damage.waiting) return;
-    if (damage.full || damage.regions.length > 0) {
-      this.renderer.draw(scene.stage, scene.clearColor, this.area, damage);
-    }
+    if (damage.waiting) return true;
+    if (!damage.full && damage.regions.length === 0) return false;
+    this.renderer.draw(scene.stage, scene.clearColor, this.area, damage);
+    return true;
+  }
+
+  /**
+   * Nothing is under way that a slower frame would hold back: no tween, switch, finger or
+   * picture still to ask for. Hidden, the frames keep the source's own pace.
+   */
+  private stillAfter(scene: Scene<Name>): boolean {
+    return (
+      !this.hidden &&
+      !this.pending &&
+      scene.tweens.size === 0 &&
+      !this.input.pressed &&
+      !this.pictures.settling
+    );
+  }
+
+  /** Whether the frames come slower because nothing on screen has moved for a while. */
+  get idle(): boolean {
+    return this.cadence.isIdle;
   }
 
   /** The objects of the frame's start: one added now first runs next frame, one removed still runs. */
@@ -392,6 +420,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
    * current scene's to decode and then draw it whole; until then the screen keeps its last frame.
    */
   private onVisibility(hidden: boolean): void {
+    this.cadence.wake();
     const changed = hidden !== this.hidden;
     this.hidden = hidden;
     if (hidden) {
@@ -425,14 +454,17 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /** Pointer input in logical units. */
   pointerDown(x: number, y: number, id: number): void {
+    this.cadence.wake();
     this.guard('press', () => this.input.down(x, y, id));
   }
 
   pointerMove(x: number, y: number, id: number): void {
+    this.cadence.wake();
     this.guard('move', () => this.input.move(x, y, id));
   }
 
   pointerUp(x: number, y: number, id: number): void {
+    this.cadence.wake();
     this.guard('release', () => this.input.up(x, y, id));
   }
 
@@ -465,6 +497,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   private onResize(): void {
     if (!this.running) return;
+    this.cadence.wake();
     const landscape = this.landscapePhone();
     this.renderer.setShown(!landscape);
     this.damage.invalidate();

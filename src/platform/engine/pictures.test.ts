@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../../../tests/support/test-engine';
+import { createTestEngine, pngHeader as png } from '../../../tests/support/test-engine';
 import { addFont } from '../../../tests/support/test-scene';
 import { BitmapText, Sprite } from './nodes';
 import { Scene } from './scene';
 import type { Engine } from './engine';
 import type { Picture } from './pictures';
-
-function png(width: number, height: number): ArrayBuffer {
-  const bytes = new Uint8Array(24);
-  bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
-  new DataView(bytes.buffer).setUint32(16, width);
-  new DataView(bytes.buffer).setUint32(20, height);
-  return bytes.buffer;
-}
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 

@@ -156,6 +156,11 @@ export class PictureBudget {
     }
   }
 
+  /** The scenes to follow still have pictures to ask for, a few each frame. */
+  get settling(): boolean {
+    return this.later.length > 0;
+  }
+
   /** Bytes of decoded pixels held now. */
   decodedBytes(): number {
     let total = 0;

@@ -1,0 +1,35 @@
+import type { FrameSource } from './backends';
+
+/** Frames in a row that drew nothing and had nothing under way before the frames may slow. */
+export const STILL_FRAMES = 30;
+
+/**
+ * Tells the frame source when the screen stands still, so that it may call less often (a paused
+ * player left on screen costs a phone a frame's work at every vsync otherwise). Any input, switch,
+ * resize or visibility change wakes it at once, and so does the first frame that draws.
+ */
+export class Cadence {
+  private still = 0;
+  private idle = false;
+
+  constructor(private readonly frames: FrameSource) {}
+
+  /** The end of a frame: `quiet` when it drew nothing and nothing was under way. */
+  frame(quiet: boolean): void {
+    if (!quiet) return this.wake();
+    if (this.idle || ++this.still < STILL_FRAMES) return;
+    this.idle = true;
+    this.frames.setIdle?.(true);
+  }
+
+  wake(): void {
+    this.still = 0;
+    if (!this.idle) return;
+    this.idle = false;
+    this.frames.setIdle?.(false);
+  }
+
+  get isIdle(): boolean {
+    return this.idle;
+  }
+}
