@@ -111,6 +111,10 @@ export class CanvasRenderer implements Renderer {
     for (const listener of this.shownListeners) listener(shown);
   }
 
+  releaseCaches(): void {
+    this.texts?.clear();
+  }
+
   /** Told whenever the drawing area is hidden (a phone held sideways) or shown again. */
   onShownChange(listener: (shown: boolean) => void): void {
     this.shownListeners.push(listener);

@@ -160,4 +160,17 @@ describe('TextSurfaces', () => {
     expect(texts.size).toBe(2);
     expect(back?.canvas.width).toBeGreaterThan(0);
   });
+
+  it('cleared (the page hidden), every surface gives its pixels back and is painted afresh when drawn', () => {
+    const { texts, made, glyphs } = surfaces();
+    const text = new BitmapText('AB', { font: 'T' });
+    texts.surfaceFor(text, new Matrix());
+    texts.surfaceFor(new BitmapText('BA', { font: 'T' }), new Matrix());
+    texts.clear();
+    expect(texts.size).toBe(0);
+    expect(made.map((c) => c.width)).toEqual([0, 0]);
+    const before = glyphs();
+    expect(texts.surfaceFor(text, new Matrix())?.canvas.width).toBeGreaterThan(0);
+    expect(glyphs() - before).toBe(2);
+  });
 });

@@ -52,6 +52,11 @@ export class TextSurfaces {
     }
   }
 
+  /** Every surface gives its pixels back; texts are painted afresh when next drawn. */
+  clear(): void {
+    for (const s of this.live) this.drop(s);
+  }
+
   /** Surfaces held now (for inspection). */
   get size(): number {
     return this.live.size;

@@ -28,6 +28,8 @@ export interface Renderer {
   setShown(shown: boolean): void;
   /** The logical area changed. */
   resize(size: LogicalSize): void;
+  /** The page is hidden: give back what drawing can make again (a text's own surface). */
+  releaseCaches?(): void;
 }
 
 /** Distances from the window's edges, in the window's units. */

@@ -425,7 +425,9 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.hidden = hidden;
     if (hidden) {
       this.pause();
-      if (changed) this.guard('pictures', () => this.pictures.hide(this.pending?.name ?? null));
+      if (!changed) return;
+      this.guard('pictures', () => this.pictures.hide(this.pending?.name ?? null));
+      this.guard('renderer caches', () => this.renderer.releaseCaches?.());
       return;
     }
     const scene = this.scene;

@@ -165,6 +165,9 @@ describe('the picture budget', () => {
     t.visibility.set(true);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
     expect(page.state).toBe('released');
+    // The renderer's own caches go too (a text's surface), once per hiding.
+    t.visibility.set(true);
+    expect(t.renderer.cachesReleased).toBe(1);
     t.drawn.length = 0;
     await t.frames(3);
     expect(t.drawn).toEqual([]);

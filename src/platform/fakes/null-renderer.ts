@@ -11,6 +11,8 @@ export class NullRenderer implements Renderer {
   /** Captures given back, in order of their taking (1 = the first capture). */
   readonly released: number[] = [];
   shown = true;
+  /** Times the engine asked for what drawing can make again to be given back. */
+  cachesReleased = 0;
   /** How many readiness polls a capture answers "not yet" before it is ready. */
   decodePolls = 0;
 
@@ -43,4 +45,8 @@ export class NullRenderer implements Renderer {
   }
 
   resize(_size: LogicalSize): void {}
+
+  releaseCaches(): void {
+    this.cachesReleased++;
+  }
 }
