@@ -21,18 +21,22 @@ afterAll(async () => {
 const music = (app: AppPage) => app.t((t) => t.audio().music);
 const clock = (app: AppPage) => app.t((t) => t.audioClock());
 
+/** A phone's window: a touch screen at three device pixels per CSS pixel. */
+const phoneContext = () =>
+  browser.browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: PHONE_UA,
+  });
+
 /** Real milliseconds, for what runs on the audio output's clock rather than on frames. */
 const wait = (app: AppPage, ms: number) => app.page.waitForTimeout(ms);
 
 describe('a touch phone with the gesture rule for audio', () => {
   it('silent until the first touch; then the music plays, and the road leads to a playing meditation', async () => {
-    const context = await browser.browser.newContext({
-      viewport: { width: WIDTH, height: HEIGHT },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_UA,
-    });
+    const context = await phoneContext();
     const app = await browser.open({
       query: 'clock=manual&seed=5',
       context,
@@ -91,13 +95,7 @@ describe('a touch phone with the gesture rule for audio', () => {
   });
 
   it('a screen at rest asks for fewer frames than the display gives, and a touch is taken at once', async () => {
-    const context = await browser.browser.newContext({
-      viewport: { width: WIDTH, height: HEIGHT },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_UA,
-    });
+    const context = await phoneContext();
     // The display's own pace, not the hook's manual clock.
     const app = await browser.open({
       query: 'start=MeditationsList&gender=girl&category=2',
