@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Engine } from '../engine/engine';
 import { Scene } from '../engine/scene';
 import { createFakeBackends } from '../../../tests/support/test-engine';
-import { IDLE_FRAME_MS, RafFrames } from './raf-frames';
+import { IDLE_FRAME_MS } from '../engine/cadence';
+import { RafFrames } from './raf-frames';
 
 /** An engine on rAF frames whose timestamps the test gives; returns the engine time after each. */
 function engineTimes(stamps: number[]): number[] {

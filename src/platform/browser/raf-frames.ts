@@ -1,4 +1,5 @@
 import type { FrameSource } from '../engine/backends';
+import { IDLE_FRAME_MS } from '../engine/cadence';
 
 const NORMAL_FRAME = 1 / 60;
 
@@ -12,12 +13,6 @@ export function frameSeconds(previousMs: number | null, nowMs: number): number {
   if (!(ms >= 0)) return NORMAL_FRAME;
   return ms / 1000;
 }
-
-/**
- * A still screen's frames: slow enough to spare a phone's battery, under the engine's delta cap so
- * that time, timers and updates run on exactly as at the display's pace.
- */
-export const IDLE_FRAME_MS = 40;
 
 /** Frames from requestAnimationFrame; while the engine is idle, from a slower timer. */
 export class RafFrames implements FrameSource {

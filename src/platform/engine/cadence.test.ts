@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine, pngHeader } from '../../../tests/support/test-engine';
-import { STILL_FRAMES } from './cadence';
+import { STILL_FRAMES, TIMER_LEAD_MS } from './cadence';
 import { Engine } from './engine';
 import { Rect } from './nodes';
 import { Scene } from './scene';
@@ -36,6 +36,21 @@ describe('frames slow down while nothing on screen moves', () => {
     t.step(1);
     expect(t.renderer.draws).toBe(draws + 1);
     expect(t.engine.idle).toBe(false);
+    expect(t.paces).toEqual([true, false]);
+  });
+
+  it('a timer far off lets the frames slow; as it comes near they keep the pace, so it fires on its vsync', () => {
+    const t = still();
+    const due = 2000;
+    let firedAt = -1;
+    t.engine.addTimer(due, () => (firedAt = t.engine.time));
+    t.step(STILL_FRAMES + 1);
+    expect(t.engine.idle).toBe(true);
+    // Idle frames come 40 ms apart; the last of them before the timer wakes the pace.
+    while (t.engine.time < due - TIMER_LEAD_MS) t.frames.step(0.04);
+    expect(t.engine.idle).toBe(false);
+    while (firedAt < 0) t.frames.step(1 / 60);
+    expect(firedAt - due).toBeLessThan(1000 / 60);
     expect(t.paces).toEqual([true, false]);
   });
 

@@ -4,6 +4,15 @@ import type { FrameSource } from './backends';
 export const STILL_FRAMES = 30;
 
 /**
+ * How often a frame source calls while idle: slow enough to spare a phone's battery, under the
+ * engine's delta cap so that time, timers and updates run on as at the display's pace.
+ */
+export const IDLE_FRAME_MS = 40;
+
+/** A timer due within this keeps the display's pace, so that it fires on the vsync it is due. */
+export const TIMER_LEAD_MS = IDLE_FRAME_MS + 20;
+
+/**
  * Tells the frame source when the screen stands still, so that it may call less often (a paused
  * player left on screen costs a phone a frame's work at every vsync otherwise). Any input, switch,
  * resize or visibility change wakes it at once, and so does the first frame that draws.

@@ -8,7 +8,7 @@ import type {
   Insets,
   Renderer,
 } from './backends';
-import { Cadence } from './cadence';
+import { Cadence, TIMER_LEAD_MS } from './cadence';
 import { DamageTracker } from './damage';
 import { Input, type InputHost } from './input';
 import { logicalArea, type Area, type AreaSettings } from './logical-size';
@@ -348,16 +348,18 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   }
 
   /**
-   * Nothing is under way that a slower frame would hold back: no tween, switch, finger or
-   * picture still to ask for. Hidden, the frames keep the source's own pace.
+   * Nothing is under way that a slower frame would hold back: no tween, switch, finger, picture
+   * still to ask for or timer soon due. Hidden, the frames keep the source's own pace.
    */
   private stillAfter(scene: Scene<Name>): boolean {
+    const nextTimer = Math.min(this.engineTimers.nextAt, scene.timers.nextAt);
     return (
       !this.hidden &&
       !this.pending &&
       scene.tweens.size === 0 &&
       !this.input.pressed &&
-      !this.pictures.settling
+      !this.pictures.settling &&
+      nextTimer - this.time > TIMER_LEAD_MS
     );
   }
 

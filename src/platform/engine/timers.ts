@@ -21,6 +21,13 @@ export class TimerList {
     for (const t of due) t.callback();
   }
 
+  /** When the next timer falls due; Infinity when none waits. */
+  get nextAt(): number {
+    let next = Infinity;
+    for (const t of this.timers) if (t.at < next) next = t.at;
+    return next;
+  }
+
   get size(): number {
     return this.timers.length;
   }
