@@ -91,7 +91,7 @@ describe('drawing only what changed', () => {
     ['a moved parent', (s: S) => (s.group.y = 10), [r(300, 300, 20, 30)]],
     ['a parent fading', (s: S) => (s.group.alpha = 0.3), [r(300, 300, 20, 20)]],
     // Glyphs reach a unit left of their advance and one past it.
-    ['a new text', (s: S) => s.text.setText('abcd'), [r(499, 500, 26, 10)], [r(499, 500, 26, 10)]],
+    ['a new text', (s: S) => s.text.setText('abcd'), [r(499, 500, 26, 10)]],
     ['a mask', (s: S) => (s.group.mask = r(300, 300, 10, 10)), [r(300, 300, 20, 20)]],
     [
       'a child added',
@@ -126,6 +126,11 @@ describe('drawing only what changed', () => {
     expect(s.frame()).toEqual([r(519.25, 500, 20, 10)]);
     expect(moving()).toEqual([]);
     expect(s.frame()).toBe('nothing');
+    // New words in place go into its copy at once: one frame, not moving.
+    s.text.setText('abd');
+    expect(s.frame()).toEqual([r(519.25, 500, 20, 10)]);
+    expect(moving()).toEqual([]);
+    expect(s.frame()).toBe('nothing');
   });
 
   it('siblings in a new order repaint their parent, old place and new', () => {
@@ -147,8 +152,7 @@ describe('drawing only what changed', () => {
     expect(s.frame()).toEqual([r(100, 100, 40, 40), r(499, 500, 20, 10)]);
     s.box.x = 104;
     s.pic.setPosition(150, 100);
-    // The text, at rest again, is repainted once more.
-    expect(s.frame()).toEqual([r(100, 100, 70, 40), r(300, 300, 20, 20), r(499, 500, 14, 10)]);
+    expect(s.frame()).toEqual([r(100, 100, 70, 40), r(300, 300, 20, 20)]);
   });
 
   it('draws whole when a region touches a turned picture, whose smoothed edges a clip would change', () => {

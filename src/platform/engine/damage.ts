@@ -250,7 +250,7 @@ export class DamageTracker {
       this.turned.push(x0, y0, x1, y1);
     }
     // What a text's cached copy holds depends on these, not on its opacity or the clip.
-    const placed =
+    const still =
       !fresh &&
       !forced &&
       r.a === a &&
@@ -259,12 +259,12 @@ export class DamageTracker {
       r.d === d &&
       r.tx === tx &&
       r.ty === ty &&
-      r.content === content &&
-      r.source === source &&
       r.ax === node.anchorX &&
       r.ay === node.anchorY;
     const same =
-      placed &&
+      still &&
+      r.content === content &&
+      r.source === source &&
       r.alpha === alpha &&
       r.color === color &&
       r.w === w &&
@@ -274,7 +274,9 @@ export class DamageTracker {
       r.x1 === x1 &&
       r.y1 === y1;
     if (same) return;
-    if (!placed && node instanceof BitmapText) this.moving.add(node);
+    // New words in place are painted into the text's copy at once; only a text on the move is
+    // drawn glyph by glyph, and painted whole again once it stands still.
+    if (!still && node instanceof BitmapText) this.moving.add(node);
     if (!fresh) this.add(r.x0, r.y0, r.x1, r.y1);
     this.add(x0, y0, x1, y1);
     r.a = a;
