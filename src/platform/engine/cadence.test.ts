@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine, pngHeader } from '../../../tests/support/test-engine';
-import { STILL_FRAMES, TIMER_LEAD_MS } from './cadence';
+import { IDLE_FRAME_MS, STILL_MS, TIMER_LEAD_MS } from './cadence';
 import { Engine } from './engine';
 import { Rect } from './nodes';
 import { Scene } from './scene';
@@ -16,25 +16,38 @@ function still() {
   engine.register('T', (e) => new Scene(e));
   engine.start('S');
   const box = scene.stage.addChild(new Rect(40, 40, '#ff0000'));
-  const step = (n: number) => {
-    for (let i = 0; i < n; i++) frames.step(1 / 60);
+  /** Frames at the display's pace for `ms` (a paused engine's time stands still meanwhile). */
+  const step = (ms: number) => {
+    for (let i = 0; i < Math.ceil((ms * 60) / 1000 - 1e-9); i++) frames.step(1 / 60);
   };
-  return { ...t, engine, scene, box, paces, step };
+  /** One frame at the slow pace. */
+  const slow = () => frames.step(IDLE_FRAME_MS / 1000);
+  return { ...t, engine, scene, box, paces, step, slow };
 }
 
 describe('frames slow down while nothing on screen moves', () => {
-  it('a screen that stands still goes idle after a run of still frames, and the frame that draws wakes it', () => {
+  it('a screen that stands still goes idle after half a second; a change now and then is drawn at the slow pace, motion wakes it', () => {
     const t = still();
-    t.step(STILL_FRAMES);
+    t.step(STILL_MS - 20);
     expect(t.engine.idle).toBe(false);
-    t.step(1);
+    t.step(20);
     expect(t.engine.idle).toBe(true);
     expect(t.paces).toEqual([true]);
-    // A timer still runs while idle, and what it changes is drawn in that frame.
+    // A lone change (a clock's second, a progress step) is drawn in the next slow frame.
     const draws = t.renderer.draws;
-    t.engine.addTimer(0, () => t.box.setPosition(10, 0));
-    t.step(1);
+    t.box.setPosition(10, 0);
+    t.slow();
     expect(t.renderer.draws).toBe(draws + 1);
+    expect(t.engine.idle).toBe(true);
+    t.slow();
+    t.slow();
+    expect(t.renderer.draws).toBe(draws + 1);
+    // Two drawn frames in a row are motion: the display's pace is back.
+    t.box.setPosition(20, 0);
+    t.slow();
+    t.box.setPosition(30, 0);
+    t.slow();
+    expect(t.renderer.draws).toBe(draws + 3);
     expect(t.engine.idle).toBe(false);
     expect(t.paces).toEqual([true, false]);
   });
@@ -44,10 +57,10 @@ describe('frames slow down while nothing on screen moves', () => {
     const due = 2000;
     let firedAt = -1;
     t.engine.addTimer(due, () => (firedAt = t.engine.time));
-    t.step(STILL_FRAMES + 1);
+    t.step(STILL_MS);
     expect(t.engine.idle).toBe(true);
-    // Idle frames come 40 ms apart; the last of them before the timer wakes the pace.
-    while (t.engine.time < due - TIMER_LEAD_MS) t.frames.step(0.04);
+    // The first slow frame within the timer's lead wakes the pace.
+    while (t.engine.time < due - TIMER_LEAD_MS) t.slow();
     expect(t.engine.idle).toBe(false);
     while (firedAt < 0) t.frames.step(1 / 60);
     expect(firedAt - due).toBeLessThan(1000 / 60);
@@ -63,7 +76,7 @@ describe('frames slow down while nothing on screen moves', () => {
     ['a resize', (t) => t.viewport.resize(500, 800)],
   ])('%s wakes it before the next frame', (_name, act) => {
     const t = still();
-    t.step(STILL_FRAMES + 1);
+    t.step(STILL_MS);
     expect(t.engine.idle).toBe(true);
     act(t);
     expect(t.engine.idle).toBe(false);
@@ -90,7 +103,7 @@ describe('frames slow down while nothing on screen moves', () => {
   ])('%s keeps the pace', (_name, hold) => {
     const t = still();
     hold(t);
-    t.step(STILL_FRAMES * 3);
+    t.step(STILL_MS * 3);
     expect(t.engine.idle).toBe(false);
     expect(t.paces).toEqual([]);
   });

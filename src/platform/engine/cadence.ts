@@ -1,7 +1,13 @@
 import type { FrameSource } from './backends';
 
-/** Frames in a row that drew nothing and had nothing under way before the frames may slow. */
-export const STILL_FRAMES = 30;
+/** Engine time with nothing moving and nothing under way before the frames may slow. */
+export const STILL_MS = 500;
+
+/**
+ * Two drawn frames closer than this are motion. A change now and then (a clock's second, a
+ * progress line's step) is not: it is drawn in the next slow frame and the pace stays slow.
+ */
+export const MOTION_GAP_MS = 100;
 
 /**
  * How often a frame source calls while idle: slow enough to spare a phone's battery, under the
@@ -15,24 +21,31 @@ export const TIMER_LEAD_MS = IDLE_FRAME_MS + 20;
 /**
  * Tells the frame source when the screen stands still, so that it may call less often (a paused
  * player left on screen costs a phone a frame's work at every vsync otherwise). Any input, switch,
- * resize or visibility change wakes it at once, and so does the first frame that draws.
+ * resize or visibility change wakes it at once, and so does motion: two drawn frames in a row.
  */
 export class Cadence {
-  private still = 0;
+  private stillSince = 0;
+  private lastDrawn = -Infinity;
   private idle = false;
 
   constructor(private readonly frames: FrameSource) {}
 
-  /** The end of a frame: `quiet` when it drew nothing and nothing was under way. */
-  frame(quiet: boolean): void {
-    if (!quiet) return this.wake();
-    if (this.idle || ++this.still < STILL_FRAMES) return;
+  /**
+   * The end of the frame at engine time `now`: whether it drew (or waits to draw), and whether
+   * something is under way that a slower frame would hold back.
+   */
+  frame(now: number, drew: boolean, underWay: boolean): void {
+    const moving = drew && now - this.lastDrawn < MOTION_GAP_MS;
+    if (drew) this.lastDrawn = now;
+    if (underWay || moving) return this.wake(now);
+    if (this.idle || now - this.stillSince < STILL_MS) return;
     this.idle = true;
     this.frames.setIdle?.(true);
   }
 
-  wake(): void {
-    this.still = 0;
+  /** Back to the display's pace; stillness counts again from `now`. */
+  wake(now: number): void {
+    this.stillSince = now;
     if (!this.idle) return;
     this.idle = false;
     this.frames.setIdle?.(false);

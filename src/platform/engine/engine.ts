@@ -222,7 +222,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
   setScene(name: Name, ...param: unknown[]): void {
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     this.pending = { name, param: param[0], hasParam: param.length > 0 };
     this.pictures.prepare(name);
     if (!this.running) this.runSwitchStep();
@@ -323,7 +323,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
       } catch (e) {
         this.fault('draw', e);
       }
-      this.cadence.frame(!drew && this.stillAfter(scene));
+      this.cadence.frame(this.time, drew, this.underWay(scene));
     }
     if (this.pending) this.runSwitchStep();
     try {
@@ -348,18 +348,18 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   }
 
   /**
-   * Nothing is under way that a slower frame would hold back: no tween, switch, finger, picture
-   * still to ask for or timer soon due. Hidden, the frames keep the source's own pace.
+   * Something is under way that a slower frame would hold back: a tween, a switch, a finger, a
+   * picture still to ask for or a timer soon due. Hidden, the frames keep the source's own pace.
    */
-  private stillAfter(scene: Scene<Name>): boolean {
+  private underWay(scene: Scene<Name>): boolean {
     const nextTimer = Math.min(this.engineTimers.nextAt, scene.timers.nextAt);
     return (
-      !this.hidden &&
-      !this.pending &&
-      scene.tweens.size === 0 &&
-      !this.input.pressed &&
-      !this.pictures.settling &&
-      nextTimer - this.time > TIMER_LEAD_MS
+      this.hidden ||
+      this.pending !== null ||
+      scene.tweens.size > 0 ||
+      this.input.pressed ||
+      this.pictures.settling ||
+      nextTimer - this.time <= TIMER_LEAD_MS
     );
   }
 
@@ -422,7 +422,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
    * current scene's to decode and then draw it whole; until then the screen keeps its last frame.
    */
   private onVisibility(hidden: boolean): void {
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     const changed = hidden !== this.hidden;
     this.hidden = hidden;
     if (hidden) {
@@ -458,17 +458,17 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /** Pointer input in logical units. */
   pointerDown(x: number, y: number, id: number): void {
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     this.guard('press', () => this.input.down(x, y, id));
   }
 
   pointerMove(x: number, y: number, id: number): void {
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     this.guard('move', () => this.input.move(x, y, id));
   }
 
   pointerUp(x: number, y: number, id: number): void {
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     this.guard('release', () => this.input.up(x, y, id));
   }
 
@@ -501,7 +501,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   private onResize(): void {
     if (!this.running) return;
-    this.cadence.wake();
+    this.cadence.wake(this.time);
     const landscape = this.landscapePhone();
     this.renderer.setShown(!landscape);
     this.damage.invalidate();
