@@ -7,7 +7,7 @@ import type { Meditation } from './meditation';
 import type { MeditationsList } from './meditations-list';
 
 describe('screens at rest', () => {
-  it('the list, the paused player and About slow their frames; what animates or plays keeps the pace', async () => {
+  it('the list, the player (playing or paused) and About slow their frames; what animates keeps the pace', async () => {
     const h = await startApp({ launchText: 'first', seed: 3 });
     const idle: string[] = [];
     const look = async (what: string) => {
@@ -46,7 +46,7 @@ describe('screens at rest', () => {
       'ring: paced',
       'list: idle',
       'player: idle',
-      'playing: paced',
+      'playing: idle',
       'paused: idle',
       'about: idle',
     ]);

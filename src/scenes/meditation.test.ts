@@ -19,7 +19,7 @@ import {
 import type { About } from './about';
 import type { Meditation } from './meditation';
 import type { MeditationsList } from './meditations-list';
-import { timeText } from './time-text';
+import { markerTime, timeText } from './time-text';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 const FRAME = 1000 / 60;
@@ -112,6 +112,18 @@ describe('time text', () => {
     [4503, '75:03'],
   ])('%s s reads %s', (seconds, text) => {
     expect(timeText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, 0],
+    [0.24, 0],
+    [0.25, 0.25],
+    [61.99, 61.75],
+    [239.9, 239.75],
+    [240, 240],
+    [250, 240],
+  ])('a playing recording of 240 s at %s s puts the marker at %s s', (elapsed, shown) => {
+    expect(markerTime(elapsed, 240)).toBe(shown);
   });
 
   it.each([
@@ -325,7 +337,7 @@ async function expectOutcome(h: Harness, outcome: Outcome): Promise<void> {
     const at = outcome.plays + FRAME / 1000;
     expectNear(audio.position, at, 1e-6, 'position');
     expect(player(h).currentTime.text).toBe(timeText(at));
-    expectNear(markerX(h), xAt(at, d), 1e-6, 'marker');
+    expectNear(markerX(h), xAt(markerTime(at, d), d), 1e-6, 'marker');
     return;
   }
   await h.run(FRAME);
@@ -1102,7 +1114,8 @@ describe('the visit to About', () => {
     expect(seen(h)).toMatchObject({ image: 'ui_play_pause_bright.png', time: '0:00' });
     await frame();
     expect(player(h).currentTime.text).toBe(timeText(audio.position));
-    expectNear(markerX(h), xAt(audio.position, audio.duration), 1e-6, 'marker');
+    const shown = markerTime(audio.position, audio.duration);
+    expectNear(markerX(h), xAt(shown, audio.duration), 1e-6, 'marker');
     for (let i = 0; i < 10; i++) await frame();
     expect(playingAll.every(Boolean)).toBe(true);
     positions.slice(1).forEach((p, i) => expectNear(p - positions[i]!, 1 / 60, 1e-9, `step ${i}`));

@@ -18,7 +18,7 @@ import { Button } from '../ui/button';
 import { isPrevScene } from '../ui/hand-over';
 import { LABELS } from '../ui/labels';
 import { Playback, SKIP_SECONDS } from './playback';
-import { timeText } from './time-text';
+import { markerTime, timeText } from './time-text';
 import type { SceneName } from './scene-names';
 
 const DIST_FROM_BOTTOM = 240;
@@ -389,7 +389,7 @@ export class Meditation extends AppScene<SceneName> {
       elapsed = duration;
     }
     // The marker stays under a finger that holds it.
-    this.setMarkerToTime(elapsed, !this.isMarkerDown);
+    this.setMarkerToTime(markerTime(elapsed, duration), !this.isMarkerDown);
   }
 
   /** Where the system paused or started the recording itself, the play button and the controls follow. */
