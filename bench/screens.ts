@@ -1,8 +1,8 @@
 // What the app costs a phone on each screen, side by side with a blank page in a second browser:
 // the renderer's resident memory on the 390 x 844 phone at ratio 3 (ring, list, player, the player
 // playing hidden, About, and after the five longest meditations opened in turn), and the main
-// thread's busy share over 10 s on screens that sit still (a paused player, About) and on those that
-// animate (ring, splash).
+// thread's busy share over 10 s on screens that sit still (a paused player, About), on the playing
+// player, and on those that animate (ring, splash).
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AppBrowser, type AppPage } from '../e2e/support/app';
@@ -145,6 +145,8 @@ async function once(): Promise<ScreensRun> {
     // app is told through its visibility signal: a headless page itself cannot be hidden.
     await tapImage(app, /^ui_play_(bright|dark)\.png$/);
     await playedFor(app, 1);
+    // The screen most left on while a meditation plays: only its marker and clock move.
+    busy['Meditation (playing)'] = await busyShare(app.page, BUSY_MS);
     await app.t((t) => t.hide());
     await app.page.waitForTimeout(1000);
     await note('Meditation (playing, hidden)');
