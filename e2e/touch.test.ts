@@ -125,4 +125,40 @@ describe('a touch phone with the gesture rule for audio', () => {
     await app.close();
     await context.close();
   });
+
+  it('a phone turned sideways on the ring rests though the ring animates, and wakes when upright', async () => {
+    const context = await phoneContext();
+    const app = await browser.open({
+      query: 'start=Categories&gender=boy',
+      context,
+      width: WIDTH,
+      height: HEIGHT,
+      noGesture: true,
+    });
+    await app.until('Categories');
+    const frames = () => app.t((t) => t.frames());
+    await wait(app, 1000);
+    expect((await frames()).idle).toBe(false);
+    await app.page.setViewportSize({ width: HEIGHT, height: WIDTH });
+    for (let i = 0; i < 100 && !(await frames()).idle; i++) await wait(app, 50);
+    const before = await frames();
+    expect(before.idle).toBe(true);
+    expect(await app.page.locator('canvas').isVisible()).toBe(false);
+    await wait(app, 1000);
+    const after = await frames();
+    expect(after.count - before.count).toBeGreaterThan(5);
+    expect(after.count - before.count).toBeLessThan(40);
+    await app.page.setViewportSize({ width: WIDTH, height: HEIGHT });
+    await app.page.waitForFunction(() => {
+      const t = (window as unknown as { appTest: { frames(): { idle: boolean } } }).appTest;
+      return !t.frames().idle;
+    });
+    expect(await app.page.locator('canvas').isVisible()).toBe(true);
+    await touchImage(app, 'categories_icon_01.png');
+    await app.until('MeditationsList');
+    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+    await context.close();
+  });
 });

@@ -107,4 +107,47 @@ describe('frames slow down while nothing on screen moves', () => {
     expect(t.engine.idle).toBe(false);
     expect(t.paces).toEqual([]);
   });
+
+  it('a phone held sideways draws nothing and slows, though its tweens run on; upright, it wakes and draws whole', () => {
+    const t = createTestEngine({ width: 390, height: 844, device: { mobile: true } });
+    const paces: boolean[] = [];
+    const frames = Object.assign(t.frames, { setIdle: (idle: boolean) => paces.push(idle) });
+    const engine = new Engine({ ...t.backends, frames }, t.settings);
+    let scene!: Scene;
+    engine.register('S', (e) => (scene = new Scene(e)));
+    engine.start('S');
+    const box = scene.stage.addChild(new Rect(40, 40, '#ff0000'));
+    const pulse = engine.tween(box).to({ x: 300 }, 10_000).start();
+    const vsync = (n: number) => {
+      for (let i = 0; i < n; i++) frames.step(1 / 60);
+    };
+    vsync(60);
+    expect(engine.idle).toBe(false);
+
+    t.viewport.resize(844, 390);
+    const draws = t.renderer.draws;
+    vsync(Math.ceil((STILL_MS * 60) / 1000));
+    expect(engine.idle).toBe(true);
+    const slowAt = engine.time;
+    frames.step(IDLE_FRAME_MS / 1000);
+    expect(engine.time - slowAt).toBe(IDLE_FRAME_MS);
+    expect(t.renderer.draws).toBe(draws);
+    expect(box.x).toBeGreaterThan(0);
+    expect(pulse.isActive).toBe(true);
+
+    // A timer coming due holds the pace, so it fires on its vsync, sideways too.
+    let firedAt = -1;
+    engine.addTimer(TIMER_LEAD_MS + 200, () => (firedAt = engine.time));
+    const due = engine.time + TIMER_LEAD_MS + 200;
+    while (engine.idle) frames.step(IDLE_FRAME_MS / 1000);
+    while (firedAt < 0) vsync(1);
+    expect(firedAt - due).toBeLessThan(1000 / 60);
+
+    t.viewport.resize(390, 844);
+    expect(engine.idle).toBe(false);
+    vsync(1);
+    expect(t.renderer.draws).toBe(draws + 1);
+    expect(t.renderer.damage.at(-1)).toBeNull();
+    expect(paces).toEqual([true, false]);
+  });
 });

@@ -57,6 +57,8 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   paused = false;
   /** The page is hidden: frames (a playing meditation's) run on, but nothing is drawn. */
   hidden = false;
+  /** A phone held sideways: the drawing area is hidden, so frames draw nothing and may slow. */
+  private sideways = false;
   /** Files being fetched or decoded right now. */
   loadsInFlight = 0;
   area: Area;
@@ -203,10 +205,10 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
       this.backends.frames.start((seconds) => this.frame(seconds));
     };
     if (this.landscapePhone()) {
-      this.renderer.setShown(false);
+      this.setSideways(true);
       const wait = (): void => {
         if (this.running || this.landscapePhone()) return;
-        this.renderer.setShown(true);
+        this.setSideways(false);
         begin();
       };
       this.backends.viewport.onResize(wait);
@@ -339,7 +341,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
    * Says whether the screen may have changed: it drew, or it waits for a picture to draw.
    */
   private draw(scene: Scene<Name>): boolean {
-    if (this.hidden) return false;
+    if (this.hidden || this.sideways) return false;
     const damage = this.damage.collect(scene.stage, scene.clearColor, this.area);
     if (damage.waiting) return true;
     if (!damage.full && damage.regions.length === 0) return false;
@@ -349,17 +351,20 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
 
   /**
    * Something is under way that a slower frame would hold back: a tween, a switch, a finger, a
-   * picture still to ask for or a timer soon due. Hidden, the frames keep the source's own pace.
+   * picture still to ask for or a timer soon due. Hidden, the frames keep the source's own pace;
+   * held sideways, nobody sees the motion, and only a timer holds the pace.
    */
   private underWay(scene: Scene<Name>): boolean {
+    if (this.hidden) return true;
     const nextTimer = Math.min(this.engineTimers.nextAt, scene.timers.nextAt);
+    const timerSoon = nextTimer - this.time <= TIMER_LEAD_MS;
+    if (this.sideways) return timerSoon;
     return (
-      this.hidden ||
       this.pending !== null ||
       scene.tweens.size > 0 ||
       this.input.pressed ||
       this.pictures.settling ||
-      nextTimer - this.time <= TIMER_LEAD_MS
+      timerSoon
     );
   }
 
@@ -489,6 +494,11 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     logError(`${what}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 
+  private setSideways(sideways: boolean): void {
+    this.sideways = sideways;
+    this.renderer.setShown(!sideways);
+  }
+
   private landscapePhone(): boolean {
     const { width, height } = this.backends.viewport.size();
     return this.device.mobile && width > height;
@@ -503,7 +513,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     if (!this.running) return;
     this.cadence.wake(this.time);
     const landscape = this.landscapePhone();
-    this.renderer.setShown(!landscape);
+    this.setSideways(landscape);
     this.damage.invalidate();
     if (landscape) return;
     this.area = this.measure();
