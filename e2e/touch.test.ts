@@ -21,29 +21,36 @@ afterAll(async () => {
 const music = (app: AppPage) => app.t((t) => t.audio().music);
 const clock = (app: AppPage) => app.t((t) => t.audioClock());
 
-/** A phone's window: a touch screen at three device pixels per CSS pixel. */
-const phoneContext = () =>
-  browser.browser.newContext({
+/**
+ * The app in a phone's window: a touch screen at three device pixels per CSS pixel, with no
+ * gesture given on the test's behalf.
+ */
+async function openPhone(query: string): Promise<AppPage> {
+  const context = await browser.browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     userAgent: PHONE_UA,
   });
+  return browser.open({ query, context, width: WIDTH, height: HEIGHT, noGesture: true });
+}
+
+/** The road ended with nothing in the log's errors or the page's; the phone's window is closed. */
+async function endClean(app: AppPage): Promise<void> {
+  expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
+  expect(app.errors).toEqual([]);
+  const context = app.page.context();
+  await app.close();
+  await context.close();
+}
 
 /** Real milliseconds, for what runs on the audio output's clock rather than on frames. */
 const wait = (app: AppPage, ms: number) => app.page.waitForTimeout(ms);
 
 describe('a touch phone with the gesture rule for audio', () => {
   it('silent until the first touch; then the music plays, and the road leads to a playing meditation', async () => {
-    const context = await phoneContext();
-    const app = await browser.open({
-      query: 'clock=manual&seed=5',
-      context,
-      width: WIDTH,
-      height: HEIGHT,
-      noGesture: true,
-    });
+    const app = await openPhone('clock=manual&seed=5');
     await app.until('Splash');
     await app.run(1000);
 
@@ -88,22 +95,12 @@ describe('a touch phone with the gesture rule for audio', () => {
     const first = await position();
     await wait(app, 400);
     expect(await position()).toBeGreaterThan(first + 0.2);
-    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
-    expect(app.errors).toEqual([]);
-    await app.close();
-    await context.close();
+    await endClean(app);
   });
 
   it('a screen at rest asks for fewer frames than the display gives, and a touch is taken at once', async () => {
-    const context = await phoneContext();
     // The display's own pace, not the hook's manual clock.
-    const app = await browser.open({
-      query: 'start=MeditationsList&gender=girl&category=2',
-      context,
-      width: WIDTH,
-      height: HEIGHT,
-      noGesture: true,
-    });
+    const app = await openPhone('start=MeditationsList&gender=girl&category=2');
     await app.until('MeditationsList');
     const frames = () => app.t((t) => t.frames());
     for (let i = 0; i < 100 && !(await frames()).idle; i++) await wait(app, 50);
@@ -120,21 +117,11 @@ describe('a touch phone with the gesture rule for audio', () => {
     expect((await frames()).idle).toBe(false);
     await app.until('Meditation');
     expect(await app.t((t) => t.pictures().ready)).toBe(true);
-    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
-    expect(app.errors).toEqual([]);
-    await app.close();
-    await context.close();
+    await endClean(app);
   });
 
   it('a phone turned sideways on the ring rests though the ring animates, and wakes when upright', async () => {
-    const context = await phoneContext();
-    const app = await browser.open({
-      query: 'start=Categories&gender=boy',
-      context,
-      width: WIDTH,
-      height: HEIGHT,
-      noGesture: true,
-    });
+    const app = await openPhone('start=Categories&gender=boy');
     await app.until('Categories');
     const frames = () => app.t((t) => t.frames());
     await wait(app, 1000);
@@ -156,9 +143,6 @@ describe('a touch phone with the gesture rule for audio', () => {
     expect(await app.page.locator('canvas').isVisible()).toBe(true);
     await touchImage(app, 'categories_icon_01.png');
     await app.until('MeditationsList');
-    expect(await app.t((t) => t.logs().filter((l) => l.startsWith('ERROR')))).toEqual([]);
-    expect(app.errors).toEqual([]);
-    await app.close();
-    await context.close();
+    await endClean(app);
   });
 });
