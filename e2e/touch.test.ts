@@ -48,6 +48,14 @@ async function endClean(app: AppPage): Promise<void> {
 /** Real milliseconds, for what runs on the audio output's clock rather than on frames. */
 const wait = (app: AppPage, ms: number) => app.page.waitForTimeout(ms);
 
+/** Frames run so far, and whether they come at the slower pace of a screen at rest. */
+const frames = (app: AppPage) => app.t((t) => t.frames());
+
+/** Waits, in real time and for five seconds at most, for the frames to slow to a resting pace. */
+async function untilIdle(app: AppPage): Promise<void> {
+  for (let i = 0; i < 100 && !(await frames(app)).idle; i++) await wait(app, 50);
+}
+
 describe('a touch phone with the gesture rule for audio', () => {
   it('silent until the first touch; then the music plays, and the road leads to a playing meditation', async () => {
     const app = await openPhone('clock=manual&seed=5');
@@ -102,47 +110,44 @@ describe('a touch phone with the gesture rule for audio', () => {
     // The display's own pace, not the hook's manual clock.
     const app = await openPhone('start=MeditationsList&gender=girl&category=2');
     await app.until('MeditationsList');
-    const frames = () => app.t((t) => t.frames());
-    for (let i = 0; i < 100 && !(await frames()).idle; i++) await wait(app, 50);
-    const before = await frames();
+    await untilIdle(app);
+    const before = await frames(app);
     expect(before.idle).toBe(true);
     await wait(app, 1000);
-    const after = await frames();
+    const after = await frames(app);
     expect(after.idle).toBe(true);
     // At the display's 60 a second this would be about 60; at rest, about 25.
     expect(after.count - before.count).toBeGreaterThan(5);
     expect(after.count - before.count).toBeLessThan(40);
 
     await touchImage(app, /^meditations\/meditation_thumb_/);
-    expect((await frames()).idle).toBe(false);
+    expect((await frames(app)).idle).toBe(false);
     await app.until('Meditation');
     expect(await app.t((t) => t.pictures().ready)).toBe(true);
     await endClean(app);
   });
 
-  it('a phone turned sideways on the ring rests though the ring animates, and wakes when upright', async () => {
-    const app = await openPhone('start=Categories&gender=boy');
-    await app.until('Categories');
-    const frames = () => app.t((t) => t.frames());
+  it('a phone turned sideways rests though its screen animates, and wakes when upright', async () => {
+    // The choice's rays pulse all the time, and it sets no timer that would bring the pace back.
+    const app = await openPhone('start=Choice');
+    await app.until('Choice');
     await wait(app, 1000);
-    expect((await frames()).idle).toBe(false);
+    expect((await frames(app)).idle).toBe(false);
     await app.page.setViewportSize({ width: HEIGHT, height: WIDTH });
-    for (let i = 0; i < 100 && !(await frames()).idle; i++) await wait(app, 50);
-    const before = await frames();
+    await untilIdle(app);
+    const before = await frames(app);
     expect(before.idle).toBe(true);
     expect(await app.page.locator('canvas').isVisible()).toBe(false);
     await wait(app, 1000);
-    const after = await frames();
+    const after = await frames(app);
     expect(after.count - before.count).toBeGreaterThan(5);
     expect(after.count - before.count).toBeLessThan(40);
     await app.page.setViewportSize({ width: WIDTH, height: HEIGHT });
-    await app.page.waitForFunction(() => {
-      const t = (window as unknown as { appTest: { frames(): { idle: boolean } } }).appTest;
-      return !t.frames().idle;
-    });
-    expect(await app.page.locator('canvas').isVisible()).toBe(true);
-    await touchImage(app, 'categories_icon_01.png');
-    await app.until('MeditationsList');
+    // The resize arrives on the page's own schedule.
+    await app.page.locator('canvas').waitFor({ state: 'visible' });
+    expect((await frames(app)).idle).toBe(false);
+    await touchImage(app, 'choice_button_boy.png');
+    await app.until('Categories');
     await endClean(app);
   });
 });
