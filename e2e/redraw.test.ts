@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppPage } from './support/app';
 import { sharedBrowser } from './support/shared-browser';
-import { tapImage } from './support/road';
+import { enter, runUntil, tapImage } from './support/road';
 
 const browser = sharedBrowser();
 
@@ -125,6 +125,45 @@ describe('drawing only what changed, in Chromium', () => {
     });
     expect(await app.t(() => window.devicePixelRatio)).toBe(3);
     expect(await road(app)).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.page.close();
+    await context.close();
+  });
+});
+
+describe('the canvas gives its memory back, in Chromium', () => {
+  it('on a phone at ratio 3: a still player settles, and the page hidden and shown again has its last frame back at once, each as a whole repaint paints it', async () => {
+    const context = await browser().browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const app = await browser().open({
+      query: 'clock=manual&seed=7&phone=android-9&start=MeditationsList&gender=girl&category=2',
+      context,
+      width: 390,
+      height: 844,
+    });
+    await enter(app, 'MeditationsList');
+    await tapImage(app, 'meditations/meditation_thumb_6.png');
+    await enter(app, 'Meditation');
+    await runUntil(app, 'the still player settling', (t) => t.canvasRest() === 'settled', null);
+    expect(await app.t((t) => t.redrawDiff())).toMatchObject({ skipped: false, differing: 0 });
+
+    expect(await app.t((t) => (t.keepPicture(), t.hide(), t.canvasRest()))).toBe('away');
+    await app.run(2000);
+    // Read in the same task as the page shows, before any frame of it.
+    const shown = await app.t((t) => (t.show(), t.pictureSinceKept()));
+    expect(shown).toMatchObject({ pixels: 1170 * 2532, differing: 0 });
+    // Once the player's pictures are back, it is drawn whole: the same picture again.
+    await runUntil(app, 'the pictures back', (t) => t.pictures().ready, null);
+    await app.run(100);
+    expect(await app.t((t) => t.pictureSinceKept())).toMatchObject({ differing: 0 });
+    expect(await app.t((t) => t.redrawDiff())).toMatchObject({ skipped: false, differing: 0 });
+    expect((await app.t((t) => t.logs())).filter((l) => /^(ERROR|Picture late)/.test(l))).toEqual(
+      [],
+    );
     expect(app.errors).toEqual([]);
     await app.page.close();
     await context.close();

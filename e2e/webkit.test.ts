@@ -34,6 +34,7 @@ interface View {
   playImage: string | null;
   spinner: boolean;
   audioClock: number;
+  canvasRest: string | null;
 }
 
 /** Runs `fn` against window.appTest. */
@@ -60,6 +61,7 @@ const view = async (s: WebDriverSession): Promise<View> =>
         nodes.find((n) => /^ui_play_(pause_)?bright\.png$/.test(n.image ?? ''))?.image ?? null,
       spinner: nodes.some((n) => n.image === 'spinner.png'),
       audioClock: t.audioClock(),
+      canvasRest: t.canvasRest(),
     };
   })) ?? {
     scene: null,
@@ -70,6 +72,7 @@ const view = async (s: WebDriverSession): Promise<View> =>
     playImage: null,
     spinner: false,
     audioClock: 0,
+    canvasRest: null,
   };
 
 async function waitFor(
@@ -332,6 +335,18 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
         await tap(s, 'ui_play_pause_bright.png');
         v = await waitFor(s, (x) => x.recordings[0]?.paused === true, 'the pause');
         expect(v.playImage).toBe('ui_play_bright.png');
+
+        // The still player settles; hidden, its canvas is given back, and its last frame is on
+        // it again the moment the page shows.
+        await waitFor(s, (x) => x.canvasRest === 'settled', 'the canvas settling');
+        const back = await hook(s, (t) => {
+          t.keepPicture();
+          t.hide();
+          const rest = t.canvasRest();
+          t.show();
+          return { rest, since: t.pictureSinceKept() };
+        });
+        expect(back).toMatchObject({ rest: 'away', since: { differing: 0 } });
 
         expect(errorsIn(await view(s))).toEqual([]);
       } finally {

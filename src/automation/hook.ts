@@ -14,7 +14,12 @@ export interface HookWiring {
   setNow(ms: number): void;
   phone: SimulatedPhoneControl | undefined;
   /** The drawing canvas, for comparing what a frame painted with a whole repaint. */
-  canvas?: { redrawWhole(): void; pixels(): ImageData; readonly lastStage: unknown };
+  canvas?: {
+    redrawWhole(): void;
+    pixels(): ImageData;
+    readonly lastStage: unknown;
+    readonly rest: 'drawn' | 'settled' | 'away';
+  };
 }
 
 /** Device pixels that differ between two RGBA pictures of the same size, and the first of them. */
@@ -44,6 +49,7 @@ function nextTask(): Promise<void> {
 export function createHook(w: HookWiring) {
   const { app } = w;
   const engine = app.engine;
+  let keptPicture: ImageData | null = null;
   return {
     async run(ms: number, frameMs = FRAME_MS): Promise<void> {
       if (!w.manualFrames) {
@@ -95,6 +101,17 @@ export function createHook(w: HookWiring) {
         ...compare(painted, canvas.pixels()),
         painted: engine.damage.lastKind,
       };
+    },
+    /** Whether the canvas has drawn since it last settled, has settled, or is given back (hidden). */
+    canvasRest: () => w.canvas?.rest ?? null,
+    /** Keeps the canvas's pixels now, for `pictureSinceKept`. */
+    keepPicture(): void {
+      keptPicture = w.canvas?.pixels() ?? null;
+    },
+    /** The kept pixels compared with the canvas's now. */
+    pictureSinceKept() {
+      const canvas = w.canvas;
+      return keptPicture && canvas ? compare(keptPicture, canvas.pixels()) : null;
     },
     phone: w.phone,
   };

@@ -38,6 +38,26 @@ function countingCanvas() {
   return { canvas: canvas as unknown as HTMLCanvasElement, calls, rects };
 }
 
+/** A real canvas, whose sizes as they are set are recorded, in a window of its size. */
+function realCanvas(width: number, height: number) {
+  const canvas = createCanvas(width, height);
+  const widths: number[] = [];
+  const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(canvas), 'width')!;
+  Object.defineProperty(canvas, 'width', {
+    get: () => own.get!.call(canvas) as number,
+    set: (value: number) => {
+      widths.push(value);
+      own.set!.call(canvas, value);
+    },
+  });
+  const win = { innerWidth: width, innerHeight: height, devicePixelRatio: 1 };
+  Object.assign(canvas, {
+    style: { setProperty() {} },
+    ownerDocument: { defaultView: win, createElement: () => createCanvas(1, 1) },
+  });
+  return { canvas: canvas as unknown as HTMLCanvasElement, widths };
+}
+
 describe('CanvasRenderer', () => {
   it('draws nothing while the canvas is hidden, and draws again once shown', () => {
     const { canvas, calls } = countingCanvas();
@@ -114,6 +134,67 @@ describe('CanvasRenderer', () => {
       expect(copies(null)).toBe(3);
       expect(copies(FULL_DAMAGE)).toBe(1);
       expect(copies(null)).toBe(1);
+    });
+  });
+
+  describe('memory given back at rest', () => {
+    const area = { width: 200, height: 100, cssWidth: 200, cssHeight: 100, left: 0, top: 0 };
+    function drawn() {
+      const { canvas, widths } = realCanvas(200, 100);
+      const renderer = new CanvasRenderer(canvas, { textSurfaces: false });
+      renderer.resize(area);
+      const stage = new Container();
+      stage.addChild(new Rect(30, 20, '#ff0000')).setPosition(10.5, 5);
+      stage.addChild(new Rect(50, 50, '#2040c0')).setPosition(120, 40).alpha = 0.5;
+      renderer.draw(stage, '#ffffff', area, FULL_DAMAGE);
+      widths.length = 0;
+      return { canvas, widths, renderer, stage, before: renderer.pixels().data.slice() };
+    }
+
+    it('a hidden page gives its canvas back and has the same last frame on it again the moment it shows', () => {
+      const t = drawn();
+      t.renderer.pageHidden();
+      expect([t.canvas.width, t.canvas.height]).toEqual([0, 0]);
+      t.renderer.pageHidden();
+      t.renderer.settle();
+      expect(t.widths).toEqual([0]);
+      t.renderer.pageShown();
+      expect([t.canvas.width, t.canvas.height]).toEqual([200, 100]);
+      expect(t.renderer.pixels().data).toEqual(t.before);
+    });
+
+    it('a still screen starts its canvas afresh with the same picture, once until it draws again', () => {
+      const t = drawn();
+      t.renderer.settle();
+      t.renderer.settle();
+      expect(t.widths).toEqual([0, 200]);
+      expect(t.renderer.pixels().data).toEqual(t.before);
+      // Drawn again, region by region, on the fresh canvas: as on the old one.
+      t.stage.children[0]!.setPosition(60, 5);
+      const regions = [{ x: 10, y: 5, width: 81, height: 20 }];
+      t.renderer.draw(t.stage, '#ffffff', area, {
+        full: false,
+        regions,
+        waiting: null,
+        moving: new Set(),
+      });
+      const painted = t.renderer.pixels().data.slice();
+      t.renderer.redrawWhole();
+      expect(t.renderer.pixels().data).toEqual(painted);
+      t.renderer.settle();
+      expect(t.widths).toEqual([0, 200, 0, 200]);
+    });
+
+    it('resized while hidden, it drops the frame that no longer fits and takes the new size when shown', () => {
+      const t = drawn();
+      t.renderer.pageHidden();
+      const narrow = { ...area, width: 100, cssWidth: 100 };
+      t.renderer.resize(narrow);
+      expect(t.canvas.width).toBe(0);
+      t.renderer.pageShown();
+      expect([t.canvas.width, t.canvas.height]).toEqual([100, 100]);
+      const blank = t.renderer.pixels().data;
+      expect(blank.some((v, i) => i % 4 !== 3 && v !== 0)).toBe(false);
     });
   });
 });

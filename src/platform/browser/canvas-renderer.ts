@@ -5,6 +5,7 @@ import type { Matrix, Rectangle } from '../engine/matrix';
 import { BitmapText, Rect, Sprite, type Container, type Node } from '../engine/nodes';
 import type { Texture } from '../engine/texture';
 import { CaptureTexture } from './capture-texture';
+import { copyCanvas, type CanvasCopy } from './canvas-copy';
 import { drawGlyphs } from './draw-glyphs';
 import { TextSurfaces } from './text-surfaces';
 import { isArea, placement, windowToLogical } from './canvas-layout';
@@ -16,6 +17,11 @@ import { boxInto, MatrixStack } from '../engine/world';
  * the root transform. World matrices live in a reused stack, so a frame allocates nothing.
  * A frame with damaged regions repaints only those, clipped to whole device pixels, so that what
  * it leaves on the canvas is exactly what a whole frame would.
+ *
+ * A canvas that has been drawn in motion keeps several frames' buffers for the compositor, and
+ * keeps them while it stands still: a still screen starts its canvas afresh with the same picture
+ * (`settle`), and a hidden page gives its canvas back whole, keeping the last frame in one copy
+ * that goes back on screen as soon as the page shows.
  */
 export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
@@ -41,6 +47,10 @@ export class CanvasRenderer implements Renderer {
   private clearColor = '';
   private clearOpaque = true;
   private shown = true;
+  /** The page is hidden and the canvas has given its pixels back; `kept` holds its last frame. */
+  private away = false;
+  private kept: CanvasCopy | null = null;
+  private settled = false;
   private readonly shownListeners: ((shown: boolean) => void)[] = [];
   private readonly texts: TextSurfaces | null;
 
@@ -97,8 +107,16 @@ export class CanvasRenderer implements Renderer {
     style.top = `${p.top}px`;
     style.width = `${p.cssWidth}px`;
     style.height = `${p.cssHeight}px`;
-    if (this.canvas.width !== p.backingWidth) this.canvas.width = p.backingWidth;
-    if (this.canvas.height !== p.backingHeight) this.canvas.height = p.backingHeight;
+    if (this.away) {
+      // The kept frame no longer fits; the canvas is sized when the page shows.
+      if (p.backingWidth !== this.backingWidth || p.backingHeight !== this.backingHeight) {
+        this.kept?.release();
+        this.kept = null;
+      }
+    } else {
+      if (this.canvas.width !== p.backingWidth) this.canvas.width = p.backingWidth;
+      if (this.canvas.height !== p.backingHeight) this.canvas.height = p.backingHeight;
+    }
     this.backingWidth = p.backingWidth;
     this.backingHeight = p.backingHeight;
     // A new backing store resets the context state.
@@ -111,8 +129,63 @@ export class CanvasRenderer implements Renderer {
     for (const listener of this.shownListeners) listener(shown);
   }
 
-  releaseCaches(): void {
+  pageHidden(): void {
     this.texts?.clear();
+    if (this.away) return;
+    const copy = copyCanvas(this.canvas);
+    if (!copy) return;
+    this.kept = copy;
+    this.away = true;
+    this.freeBacking();
+  }
+
+  pageShown(): void {
+    this.wake();
+  }
+
+  settle(): void {
+    if (this.away || this.settled || !this.last) return;
+    const copy = copyCanvas(this.canvas);
+    if (!copy) return;
+    this.freeBacking();
+    this.restore(copy);
+    this.settled = true;
+  }
+
+  /** Where the canvas's memory stands: drawn since it last settled, settled, or given back. */
+  get rest(): 'drawn' | 'settled' | 'away' {
+    return this.away ? 'away' : this.settled ? 'settled' : 'drawn';
+  }
+
+  /** Back from `pageHidden`: the canvas at its size again, with the last frame on it. */
+  private wake(): void {
+    if (!this.away) return;
+    this.away = false;
+    const copy = this.kept;
+    this.kept = null;
+    if (copy) this.restore(copy);
+    else this.allocate();
+  }
+
+  /** A new backing store holding the copy's pixels; the copy is given back. */
+  private restore(copy: CanvasCopy): void {
+    this.allocate();
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.globalAlpha = 1;
+    this.ctx.drawImage(copy.source, 0, 0);
+    copy.release();
+  }
+
+  private allocate(): void {
+    this.canvas.width = this.backingWidth;
+    this.canvas.height = this.backingHeight;
+    this.forgetState();
+  }
+
+  /** Only a new backing store lets go of the old one and of the buffers it handed on. */
+  private freeBacking(): void {
+    this.canvas.width = 0;
+    this.canvas.height = 0;
   }
 
   /** Told whenever the drawing area is hidden (a phone held sideways) or shown again. */
@@ -128,12 +201,14 @@ export class CanvasRenderer implements Renderer {
   draw(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
     // Nobody sees a hidden canvas (a phone held in landscape): spare the phone the work.
     if (!this.shown) return;
+    this.wake();
     this.texts?.nextFrame();
     this.paint(stage, clearColor, size, damage);
   }
 
   private paint(stage: Container, clearColor: string, size: LogicalSize, damage: Damage): void {
     this.last = { stage, clearColor, size };
+    this.settled = false;
     this.moving = damage.moving;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -196,6 +271,7 @@ export class CanvasRenderer implements Renderer {
   redrawWhole(): void {
     const last = this.last;
     if (!last || !this.shown) return;
+    this.wake();
     // The same frame again: its moving texts take the same path as when it was drawn.
     this.wholeAgain.moving = this.moving;
     this.paint(last.stage, last.clearColor, last.size, this.wholeAgain);
@@ -203,6 +279,7 @@ export class CanvasRenderer implements Renderer {
 
   /** The canvas's pixels now, RGBA. */
   pixels(): ImageData {
+    this.wake();
     return this.ctx.getImageData(0, 0, this.backingWidth, this.backingHeight);
   }
 
@@ -251,6 +328,10 @@ export class CanvasRenderer implements Renderer {
   }
 
   capture(size: LogicalSize): Texture {
+    // Hidden, the kept frame is the last drawn one; the canvas stays given back.
+    if (this.away && this.kept)
+      return new CaptureTexture(size.width, size.height, this.kept.source);
+    this.wake();
     return new CaptureTexture(size.width, size.height, this.canvas);
   }
 

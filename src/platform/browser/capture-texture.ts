@@ -2,7 +2,7 @@ import { logError } from '../log';
 import type { Texture } from '../engine/texture';
 
 /**
- * A copy of the canvas as it is now, at full backing resolution; drawn at `width` x `height`
+ * A copy of the canvas (or of its kept last frame) as it is now, at full backing resolution; drawn at `width` x `height`
  * logical units. Until the copy resolves it is not ready; a failed copy is ready and draws nothing.
  */
 export class CaptureTexture implements Texture {
@@ -14,7 +14,7 @@ export class CaptureTexture implements Texture {
   constructor(
     readonly width: number,
     readonly height: number,
-    canvas: HTMLCanvasElement,
+    canvas: CanvasImageSource,
   ) {
     let copy: Promise<ImageBitmap>;
     try {

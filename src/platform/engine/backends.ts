@@ -28,8 +28,15 @@ export interface Renderer {
   setShown(shown: boolean): void;
   /** The logical area changed. */
   resize(size: LogicalSize): void;
-  /** The page is hidden: give back what drawing can make again (a text's own surface). */
-  releaseCaches?(): void;
+  /**
+   * The page is hidden: give back what drawing can make again (a text's own surface) and the
+   * drawing area's own memory, keeping its last frame.
+   */
+  pageHidden?(): void;
+  /** The page shows again: its last frame is back on screen before the page's next frame is. */
+  pageShown?(): void;
+  /** Nothing has been drawn for a while: give back what only motion needs (frames in flight). */
+  settle?(): void;
 }
 
 /** Distances from the window's edges, in the window's units. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestEngine, pngHeader } from '../../../tests/support/test-engine';
-import { IDLE_FRAME_MS, STILL_MS, TIMER_LEAD_MS } from './cadence';
+import { IDLE_FRAME_MS, SETTLE_MS, STILL_MS, TIMER_LEAD_MS } from './cadence';
 import { Engine } from './engine';
 import { Rect } from './nodes';
 import { Scene } from './scene';
@@ -149,5 +149,40 @@ describe('frames slow down while nothing on screen moves', () => {
     expect(t.renderer.draws).toBe(draws + 1);
     expect(t.renderer.damage.at(-1)).toBeNull();
     expect(paces).toEqual([true, false]);
+  });
+});
+
+describe('a screen that stops drawing settles', () => {
+  it('once, a second after its last drawn frame; a change now and then makes it settle again, motion never', () => {
+    const t = still();
+    const settles = () => t.renderer.rests.filter((r) => r === 'settle').length;
+    t.step(SETTLE_MS - 20);
+    expect(settles()).toBe(0);
+    t.step(40);
+    expect(settles()).toBe(1);
+    t.step(SETTLE_MS * 3);
+    expect(settles()).toBe(1);
+
+    // A clock's second: drawn in a slow frame, and a second later it settles again.
+    t.box.setPosition(10, 0);
+    t.slow();
+    const drawnAt = t.engine.time;
+    while (t.engine.time - drawnAt < SETTLE_MS - IDLE_FRAME_MS) t.slow();
+    expect(settles()).toBe(1);
+    t.slow();
+    expect(settles()).toBe(2);
+
+    // Something moving every frame, or every half second, never settles.
+    const pulse = t.engine
+      .tween(t.box)
+      .to({ x: 300 }, SETTLE_MS * 4)
+      .start();
+    t.step(SETTLE_MS * 4);
+    expect(pulse.isActive).toBe(false);
+    for (let i = 0; i < 8; i++) {
+      t.box.setPosition(i, 0);
+      t.step(SETTLE_MS / 2);
+    }
+    expect(settles()).toBe(2);
   });
 });

@@ -19,6 +19,13 @@ export const IDLE_FRAME_MS = 40;
 export const TIMER_LEAD_MS = IDLE_FRAME_MS + 20;
 
 /**
+ * Engine time with nothing drawn before the screen counts as settled, and the renderer may give
+ * back what only motion needs. Longer than a pause in a scroll or between taps, so that a screen
+ * in use does not give it back and take it again over and over.
+ */
+export const SETTLE_MS = 1000;
+
+/**
  * Tells the frame source when the screen stands still, so that it may call less often (a paused
  * player left on screen costs a phone a frame's work at every vsync otherwise). Any input, switch,
  * resize or visibility change wakes it at once, and so does motion: two drawn frames in a row.
@@ -27,8 +34,14 @@ export class Cadence {
   private stillSince = 0;
   private lastDrawn = -Infinity;
   private idle = false;
+  /** Nothing drawn yet counts as settled: there is nothing to give back. */
+  private settled = true;
 
-  constructor(private readonly frames: FrameSource) {}
+  /** `onSettle`: the screen has drawn nothing for `SETTLE_MS`; told once per stillness. */
+  constructor(
+    private readonly frames: FrameSource,
+    private readonly onSettle: () => void = () => {},
+  ) {}
 
   /**
    * The end of the frame at engine time `now`: whether it drew (or waits to draw), and whether
@@ -36,7 +49,13 @@ export class Cadence {
    */
   frame(now: number, drew: boolean, underWay: boolean): void {
     const moving = drew && now - this.lastDrawn < MOTION_GAP_MS;
-    if (drew) this.lastDrawn = now;
+    if (drew) {
+      this.lastDrawn = now;
+      this.settled = false;
+    } else if (!this.settled && now - this.lastDrawn >= SETTLE_MS) {
+      this.settled = true;
+      this.onSettle();
+    }
     if (underWay || moving) return this.wake(now);
     if (this.idle || now - this.stillSince < STILL_MS) return;
     this.idle = true;

@@ -105,7 +105,9 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.random = new Random(backends.seed);
     this.settings = new SettingsStore(backends.storage, settingsOf.appId, (m) => logError(m));
     this.input = new Input(this);
-    this.cadence = new Cadence(backends.frames);
+    this.cadence = new Cadence(backends.frames, () =>
+      this.guard('settle', () => this.renderer.settle?.()),
+    );
     this.area = this.measure();
     setAssetLookup({
       texture: (name) => this.assets.textures.get(name),
@@ -422,9 +424,10 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   }
 
   /**
-   * A hidden page draws nothing, so its pictures are given back (a phone ends the largest hidden
-   * pages first, and a meditation plays on hidden). Shown again, the next frames wait for the
-   * current scene's to decode and then draw it whole; until then the screen keeps its last frame.
+   * A hidden page draws nothing, so its pictures and the drawing area's memory are given back (a
+   * phone ends the largest hidden pages first, and a meditation plays on hidden). Shown again,
+   * the last frame is back at once; the next frames wait for the current scene's pictures to
+   * decode and then draw it whole.
    */
   private onVisibility(hidden: boolean): void {
     this.cadence.wake(this.time);
@@ -434,9 +437,10 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
       this.pause();
       if (!changed) return;
       this.guard('pictures', () => this.pictures.hide(this.pending?.name ?? null));
-      this.guard('renderer caches', () => this.renderer.releaseCaches?.());
+      this.guard('renderer', () => this.renderer.pageHidden?.());
       return;
     }
+    if (changed) this.guard('renderer', () => this.renderer.pageShown?.());
     const scene = this.scene;
     if (changed && scene) {
       this.damage.invalidate();

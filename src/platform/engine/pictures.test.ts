@@ -165,15 +165,17 @@ describe('the picture budget', () => {
     t.visibility.set(true);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
     expect(page.state).toBe('released');
-    // The renderer's own caches go too (a text's surface), once per hiding.
+    // The renderer gives back what it holds too (a text's surface, the canvas), once per hiding.
     t.visibility.set(true);
-    expect(t.renderer.cachesReleased).toBe(1);
+    expect(t.renderer.rests).toEqual(['hidden']);
     t.drawn.length = 0;
     await t.frames(3);
     expect(t.drawn).toEqual([]);
     expect(t.states()).toEqual(['released', 'released', 'released', 'released']);
 
     t.visibility.set(false);
+    // Its last frame is back before any frame runs.
+    expect(t.renderer.rests).toEqual(['hidden', 'shown']);
     expect([t.states()[0], page.state]).toEqual(['decoding', 'decoding']);
     // This frame finds a.png and the page still decoding and keeps the screen as it was.
     t.step(1000 / 60);

@@ -11,8 +11,8 @@ export class NullRenderer implements Renderer {
   /** Captures given back, in order of their taking (1 = the first capture). */
   readonly released: number[] = [];
   shown = true;
-  /** Times the engine asked for what drawing can make again to be given back. */
-  cachesReleased = 0;
+  /** What the engine told of the page and of a screen at rest, in order. */
+  readonly rests: ('hidden' | 'shown' | 'settle')[] = [];
   /** How many readiness polls a capture answers "not yet" before it is ready. */
   decodePolls = 0;
 
@@ -46,7 +46,15 @@ export class NullRenderer implements Renderer {
 
   resize(_size: LogicalSize): void {}
 
-  releaseCaches(): void {
-    this.cachesReleased++;
+  pageHidden(): void {
+    this.rests.push('hidden');
+  }
+
+  pageShown(): void {
+    this.rests.push('shown');
+  }
+
+  settle(): void {
+    this.rests.push('settle');
   }
 }
