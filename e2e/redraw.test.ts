@@ -102,6 +102,23 @@ async function road(app: AppPage): Promise<string[]> {
   return w.wrong;
 }
 
+/** The app in a 390 x 844 phone's window at device pixel ratio 3. */
+async function openPhone(query: string): Promise<AppPage> {
+  const context = await browser().browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return browser().open({ query, context, width: 390, height: 844 });
+}
+
+async function closePhone(app: AppPage): Promise<void> {
+  const context = app.page.context();
+  await app.close();
+  await context.close();
+}
+
 describe('drawing only what changed, in Chromium', () => {
   it('paints every frame of the road exactly as a whole repaint does, at device pixel ratio 1', async () => {
     const app = await browser().open({ query: 'clock=manual&seed=7' });
@@ -111,40 +128,19 @@ describe('drawing only what changed, in Chromium', () => {
   });
 
   it('and on a 390 x 844 phone at device pixel ratio 3', async () => {
-    const context = await browser().browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const app = await browser().open({
-      query: 'clock=manual&seed=7&phone=android-9',
-      context,
-      width: 390,
-      height: 844,
-    });
+    const app = await openPhone('clock=manual&seed=7&phone=android-9');
     expect(await app.t(() => window.devicePixelRatio)).toBe(3);
     expect(await road(app)).toEqual([]);
     expect(app.errors).toEqual([]);
-    await app.page.close();
-    await context.close();
+    await closePhone(app);
   });
 });
 
 describe('the canvas gives its memory back, in Chromium', () => {
   it('on a phone at ratio 3: a still player settles, and the page hidden and shown again has its last frame back at once, each as a whole repaint paints it', async () => {
-    const context = await browser().browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const app = await browser().open({
-      query: 'clock=manual&seed=7&phone=android-9&start=MeditationsList&gender=girl&category=2',
-      context,
-      width: 390,
-      height: 844,
-    });
+    const app = await openPhone(
+      'clock=manual&seed=7&phone=android-9&start=MeditationsList&gender=girl&category=2',
+    );
     await enter(app, 'MeditationsList');
     await tapImage(app, 'meditations/meditation_thumb_6.png');
     await enter(app, 'Meditation');
@@ -165,7 +161,6 @@ describe('the canvas gives its memory back, in Chromium', () => {
       [],
     );
     expect(app.errors).toEqual([]);
-    await app.page.close();
-    await context.close();
+    await closePhone(app);
   });
 });
