@@ -1,5 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBMFont } from '../engine/bmfont';
 import { BitmapText, Container, Rect, setAssetLookup } from '../engine/nodes';
 import { FULL_DAMAGE, type Damage } from '../engine/damage';
@@ -138,14 +138,14 @@ describe('CanvasRenderer', () => {
   });
 
   describe('memory given back at rest', () => {
-    const area = { width: 200, height: 100, cssWidth: 200, cssHeight: 100, left: 0, top: 0 };
+    const area = { width: 100, height: 60, cssWidth: 100, cssHeight: 60, left: 0, top: 0 };
     function drawn() {
-      const { canvas, widths } = realCanvas(200, 100);
+      const { canvas, widths } = realCanvas(100, 60);
       const renderer = new CanvasRenderer(canvas, { textSurfaces: false });
       renderer.resize(area);
       const stage = new Container();
       stage.addChild(new Rect(30, 20, '#ff0000')).setPosition(10.5, 5);
-      stage.addChild(new Rect(50, 50, '#2040c0')).setPosition(120, 40).alpha = 0.5;
+      stage.addChild(new Rect(40, 30, '#2040c0')).setPosition(50, 20).alpha = 0.5;
       renderer.draw(stage, '#ffffff', area, FULL_DAMAGE);
       widths.length = 0;
       return { canvas, widths, renderer, stage, before: renderer.pixels().data.slice() };
@@ -159,7 +159,7 @@ describe('CanvasRenderer', () => {
       t.renderer.settle();
       expect(t.widths).toEqual([0]);
       t.renderer.pageShown();
-      expect([t.canvas.width, t.canvas.height]).toEqual([200, 100]);
+      expect([t.canvas.width, t.canvas.height]).toEqual([100, 60]);
       expect(t.renderer.pixels().data).toEqual(t.before);
     });
 
@@ -167,7 +167,7 @@ describe('CanvasRenderer', () => {
       const t = drawn();
       t.renderer.settle();
       t.renderer.settle();
-      expect(t.widths).toEqual([0, 200]);
+      expect(t.widths).toEqual([0, 100]);
       expect(t.renderer.pixels().data).toEqual(t.before);
       // Drawn again, region by region, on the fresh canvas: as on the old one.
       t.stage.children[0]!.setPosition(60, 5);
@@ -182,17 +182,41 @@ describe('CanvasRenderer', () => {
       t.renderer.redrawWhole();
       expect(t.renderer.pixels().data).toEqual(painted);
       t.renderer.settle();
-      expect(t.widths).toEqual([0, 200, 0, 200]);
+      expect(t.widths).toEqual([0, 100, 0, 100]);
+    });
+
+    it('a copy of the frame asked for while hidden is taken from the kept frame; the canvas stays given back', async () => {
+      const t = drawn();
+      t.renderer.pageHidden();
+      const sources: unknown[] = [];
+      vi.stubGlobal('createImageBitmap', (source: unknown) => {
+        sources.push(source);
+        return Promise.resolve({ close() {} });
+      });
+      try {
+        const copy = t.renderer.capture(area);
+        await Promise.resolve();
+        expect(copy.isReady()).toBe(true);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(sources).toHaveLength(1);
+      expect(sources[0]).not.toBe(t.canvas);
+      const kept = sources[0] as HTMLCanvasElement;
+      expect([kept.width, kept.height]).toEqual([100, 60]);
+      expect(t.canvas.width).toBe(0);
+      t.renderer.pageShown();
+      expect(t.renderer.pixels().data).toEqual(t.before);
     });
 
     it('resized while hidden, it drops the frame that no longer fits and takes the new size when shown', () => {
       const t = drawn();
       t.renderer.pageHidden();
-      const narrow = { ...area, width: 100, cssWidth: 100 };
+      const narrow = { ...area, width: 50, cssWidth: 50 };
       t.renderer.resize(narrow);
       expect(t.canvas.width).toBe(0);
       t.renderer.pageShown();
-      expect([t.canvas.width, t.canvas.height]).toEqual([100, 100]);
+      expect([t.canvas.width, t.canvas.height]).toEqual([50, 60]);
       const blank = t.renderer.pixels().data;
       expect(blank.some((v, i) => i % 4 !== 3 && v !== 0)).toBe(false);
     });

@@ -2,8 +2,9 @@ import { logError } from '../log';
 import type { Texture } from '../engine/texture';
 
 /**
- * A copy of the canvas (or of its kept last frame) as it is now, at full backing resolution; drawn at `width` x `height`
- * logical units. Until the copy resolves it is not ready; a failed copy is ready and draws nothing.
+ * A copy of the canvas (or of the last frame it keeps while hidden) as it is now, at full backing
+ * resolution; drawn at `width` x `height` logical units. Until the copy resolves it is not ready;
+ * a failed copy is ready and draws nothing.
  */
 export class CaptureTexture implements Texture {
   readonly name = 'capture';
@@ -14,11 +15,11 @@ export class CaptureTexture implements Texture {
   constructor(
     readonly width: number,
     readonly height: number,
-    canvas: CanvasImageSource,
+    source: CanvasImageSource,
   ) {
     let copy: Promise<ImageBitmap>;
     try {
-      copy = createImageBitmap(canvas);
+      copy = createImageBitmap(source);
     } catch (e) {
       copy = Promise.reject(e);
     }
