@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createTestEngine } from '../../../tests/support/test-engine';
+import { createTestEngine, pngHeader } from '../../../tests/support/test-engine';
 import { clearLog, logLines } from '../log';
 import { MEDIA } from '../../../tests/support/harness';
 import { Loader, retryDelay } from './loader';
@@ -86,13 +86,7 @@ describe('Loader', () => {
     t.engine.register('A', (e) => new Scene(e));
     t.engine.start('A');
     const names = Array.from({ length: 8 }, (_, i) => `i${i}.png`);
-    const png = (width: number, height: number) => {
-      const bytes = new Uint8Array(24);
-      bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
-      new DataView(bytes.buffer).setUint32(16, width);
-      new DataView(bytes.buffer).setUint32(20, height);
-      return bytes;
-    };
+    const png = (width: number, height: number) => new Uint8Array(pngHeader(width, height));
     names.forEach((name, i) => t.fetcher.overrides.set(`media/${name}`, png(10 + i, 20)));
     let decodes = 0;
     t.fetcher.decodeImage = () => {
