@@ -134,14 +134,17 @@ describe('the road through the app in Chromium', () => {
 
     await tapImage(first, 'ui_back_dark.png');
     await first.until('MeditationsList');
-    // Rows come back at once where the column was left, and the music starts again.
+    // Rows come back at once where the column was left. The music starts again at once, and
+    // sounds once its samples, given back while the player was up, are decoded anew.
     const back = await rows(first);
     expect(back.map((r) => r.y)).toEqual(scrolled.map((r) => r.y));
     expect(back.every((r) => r.alpha === 1)).toBe(true);
-    expect((await first.t((t) => t.audio())).music).toEqual({
-      name: 'music_bg.mp3',
-      playing: true,
-    });
+    expect((await first.t((t) => t.audio())).music?.name).toBe('music_bg.mp3');
+    await settle(
+      first,
+      async () => (await first.t((t) => t.audio())).music?.playing === true,
+      'the music sounding again',
+    );
     // The recording was paused and let go: nothing of it is left sounding.
     expect(await recording(first)).toBeUndefined();
 

@@ -1,6 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { clearLog, logLines } from '../log';
 import { WebAudioBackend } from './web-audio';
 
 setFlagsFromString('--expose-gc');
@@ -86,5 +87,132 @@ describe('Web Audio backend music', () => {
     expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
     audio.suspendAll();
     expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
+  });
+});
+
+/**
+ * A context whose decodes wait to be answered, taking their bytes over as the browser does, and
+ * which records the buffer of every source started.
+ */
+function decodingContext() {
+  const node = () => ({ connect() {}, disconnect() {} });
+  const decodes: { size: number; done(): void; fail(): void }[] = [];
+  const started: unknown[] = [];
+  const context = {
+    ...stubContext(),
+    createBufferSource() {
+      const source = {
+        ...node(),
+        buffer: null,
+        onended: null,
+        start: () => started.push(source.buffer),
+        stop() {},
+      };
+      return source;
+    },
+    decodeAudioData(bytes: ArrayBuffer, done: (b: object) => void, fail: (e: Error) => void) {
+      const size = bytes.byteLength;
+      structuredClone(bytes, { transfer: [bytes] });
+      decodes.push({ size, done: () => done({ size }), fail: () => fail(new Error('broken')) });
+    },
+  };
+  const audio = new WebAudioBackend(context as unknown as AudioContext, {} as Document);
+  /** Answers the latest decode; a job passes so its promise goes on. */
+  const answer = async (ok = true) => {
+    const d = decodes.at(-1)!;
+    if (ok) d.done();
+    else d.fail();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { audio, decodes, started, answer };
+}
+
+async function loadedMusic() {
+  const t = decodingContext();
+  const loading = t.audio.decodeSound('music.mp3', new ArrayBuffer(8));
+  await t.answer();
+  await loading;
+  return t;
+}
+
+describe('Web Audio backend music given back while stopped', () => {
+  it('keeps only the file of a stopped track, and plays it once decoded anew', async () => {
+    const { audio, decodes, started, answer } = await loadedMusic();
+    audio.playMusic('music.mp3');
+    expect(started).toHaveLength(1);
+    for (let round = 1; round <= 2; round++) {
+      audio.stopMusic();
+      audio.playMusic('music.mp3');
+      // Current at once, so the list does not start it twice; audible once decoded.
+      expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
+      audio.playMusic('music.mp3');
+      expect(decodes.map((d) => d.size)).toEqual([8, ...Array<number>(round).fill(8)]);
+      await answer();
+      expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+      expect(started).toHaveLength(1 + round);
+    }
+  });
+
+  it.each([
+    ['stopped', (a: WebAudioBackend) => a.stopMusic(), null],
+    ['another track started', (a: WebAudioBackend) => a.playMusic('other.mp3'), 'other.mp3'],
+  ])('starts nothing when its decode comes back after it was %s', async (_c, change, after) => {
+    const { audio, started, answer } = await loadedMusic();
+    const other = audio.decodeSound('other.mp3', new ArrayBuffer(4));
+    await answer();
+    await other;
+    audio.playMusic('music.mp3');
+    audio.stopMusic();
+    audio.playMusic('music.mp3');
+    change(audio);
+    const before = started.length;
+    await answer(true);
+    expect(audio.music?.name ?? null).toBe(after);
+    expect(started.length).toBe(before);
+  });
+
+  it('keeps the samples of a track also played as a sound', async () => {
+    const { audio, decodes } = await loadedMusic();
+    audio.createHandle('music.mp3');
+    audio.playMusic('music.mp3');
+    audio.stopMusic();
+    audio.playMusic('music.mp3');
+    expect(decodes).toHaveLength(1);
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+    expect(audio.createHandle('music.mp3')).not.toBeNull();
+  });
+
+  it.each([
+    ['comes back while hidden', true],
+    ['comes back after the show', false],
+  ])(
+    'a track hidden while it decodes anew sounds once shown and decoded: it %s',
+    async (_c, early) => {
+      const { audio, answer } = await loadedMusic();
+      audio.playMusic('music.mp3');
+      audio.stopMusic();
+      audio.playMusic('music.mp3');
+      audio.suspendAll();
+      if (early) await answer();
+      expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
+      audio.resumeAll();
+      expect(audio.music).toEqual({ name: 'music.mp3', playing: early });
+      if (!early) await answer();
+      expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+    },
+  );
+
+  it('a decode that fails anew is logged, leaves no track current, and is tried again', async () => {
+    clearLog();
+    const { audio, decodes, answer } = await loadedMusic();
+    audio.playMusic('music.mp3');
+    audio.stopMusic();
+    audio.playMusic('music.mp3');
+    await answer(false);
+    expect(audio.music).toBeNull();
+    expect(logLines()).toEqual(['ERROR cannot decode music.mp3: broken']);
+    audio.playMusic('music.mp3');
+    await answer();
+    expect([decodes.length, audio.music?.playing]).toEqual([3, true]);
   });
 });

@@ -28,13 +28,20 @@ function newContext(): AudioContext {
 /**
  * Music and short sounds are decoded Web Audio buffers; recordings are streamed from their
  * address by media elements, one per handle. The context starts suspended and runs from the
- * first press on.
+ * first press on. A music track's samples are held only while it is current: stopped, it keeps
+ * just its file, and plays again once that is decoded anew.
  */
 export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost {
   readonly context: AudioContext;
   readonly output: GainNode;
   private readonly musicGain: GainNode;
   private readonly buffers = new Map<string, AudioBuffer>();
+  /** Each decoded sound's file: decoding takes the bytes over, and music may need them again. */
+  private readonly files = new Map<string, ArrayBuffer>();
+  /** Played as a one-shot or through a handle: such samples are never given back. */
+  private readonly shortUse = new Set<string>();
+  /** Bumped by every music change, so a decode that comes back too late starts nothing. */
+  private musicTurn = 0;
   private readonly recordings = new Map<string, Recording>();
   private readonly opening = new Map<string, Promise<void>>();
   // Every handle not stopped, held weakly: one the app drops while paused or idle goes with the
@@ -95,14 +102,18 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   }
 
   async decodeSound(name: string, bytes: ArrayBuffer): Promise<void> {
-    const buffer = await new Promise<AudioBuffer>((resolve, reject) => {
+    this.files.set(name, bytes.slice(0));
+    this.buffers.set(name, await this.decode(name, bytes));
+  }
+
+  private decode(name: string, bytes: ArrayBuffer): Promise<AudioBuffer> {
+    return new Promise<AudioBuffer>((resolve, reject) => {
       // The callback form also works where decodeAudioData returns no promise.
       const result = this.context.decodeAudioData(bytes, resolve, (e) =>
         reject(new Error(`cannot decode ${name}: ${message(e)}`)),
       ) as Promise<AudioBuffer> | undefined;
       result?.catch(() => {});
     });
-    this.buffers.set(name, buffer);
   }
 
   /** A name opened before keeps its first address. */
@@ -152,35 +163,65 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     }
   };
 
+  /** A track given back since it last played is current at once and sounds once decoded. */
   playMusic(name: string): void {
-    if (this.musicState?.name === name && this.musicSource) return;
+    if (this.musicState?.name === name) return;
     const buffer = this.buffers.get(name);
-    if (!buffer) {
+    const file = this.files.get(name);
+    if (!buffer && !file) {
       logError(`music not loaded: ${name}`);
       return;
     }
     this.stopMusic();
+    const state: MusicState = { name, playing: false };
+    this.musicState = state;
+    if (buffer) this.startMusic(state, buffer);
+    else if (file) this.decodeMusic(state, file);
+  }
+
+  private decodeMusic(state: MusicState, file: ArrayBuffer): void {
+    const turn = this.musicTurn;
+    this.decode(state.name, file.slice(0)).then(
+      (decoded) => {
+        if (turn !== this.musicTurn) return;
+        this.buffers.set(state.name, decoded);
+        this.startMusic(state, decoded);
+      },
+      (e: unknown) => {
+        if (turn !== this.musicTurn) return;
+        logError(message(e));
+        this.musicState = null;
+      },
+    );
+  }
+
+  private startMusic(state: MusicState, buffer: AudioBuffer): void {
     const source = this.context.createBufferSource();
     source.buffer = buffer;
     source.loop = true;
     source.connect(this.musicGain);
     source.start();
     this.musicSource = source;
-    this.musicState = { name, playing: !this.suspended };
+    state.playing = !this.suspended;
     if (this.suspended) this.suspended.music = true;
   }
 
   stopMusic(): void {
+    this.musicTurn++;
     const source = this.musicSource;
+    const name = this.musicState?.name;
     this.musicSource = null;
     this.musicState = null;
     if (this.suspended) this.suspended.music = false;
+    // Its samples go until it plays again: megabytes a minute, where its file is a few hundred KB.
+    if (name !== undefined && !this.shortUse.has(name)) this.buffers.delete(name);
     if (!source) return;
     source.stop();
     source.disconnect();
   }
 
   playSound(name: string): void {
+    this.shortUse.add(name);
     const buffer = this.buffers.get(name);
     if (!buffer) {
       logError(`sound not loaded: ${name}`);
@@ -209,6 +250,7 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
         element,
       );
     } else {
+      this.shortUse.add(name);
       const buffer = this.buffers.get(name);
       if (!buffer) return null;
       handle = new BufferHandle(this, name, buffer);
