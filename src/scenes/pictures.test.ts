@@ -66,6 +66,24 @@ describe('pictures along the road', () => {
     expect(all).toBeGreaterThan(150 * MB);
   });
 
+  it("the splash's pictures are decoded by the time start-up's files are in, and nothing else is", async () => {
+    const h = await startApp();
+    let atLoaded: string[] = [];
+    // Called once the files are in and the loader's 500 ms are over, just before the splash is asked for.
+    h.app.onStartupLoaded = () => {
+      atLoaded = decoded(h).filter((n) => !h.engine.pictures.pictures.get(n)!.always);
+    };
+    await h.runUntilScene('Splash');
+    expect(atLoaded.sort()).toEqual([
+      'light_effect.png',
+      'splash_bg.jpg',
+      'splash_leaf.png',
+      'splash_owl.png',
+      'splash_owl_bg.png',
+      'splash_quotes.png',
+    ]);
+  });
+
   it('the list keeps the players of the rows on screen, and follows a scroll', async () => {
     const h = await startApp({
       startScene: 'MeditationsList',

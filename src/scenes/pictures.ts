@@ -79,7 +79,8 @@ export function describePictures(engine: Engine, app: App): void {
   const permission = () => ['permission_bg.jpg', 'ui_wide_button.png', 'ui_back_bright.png'];
 
   const p = engine.pictures;
-  p.describe('Loader', () => []);
+  // Start-up's files take a while, and the splash comes next: its pictures decode as they come.
+  p.describe('Loader', () => [], () => SPLASH);
   p.describe(
     'Splash',
     () => SPLASH,
