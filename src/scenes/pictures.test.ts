@@ -69,7 +69,7 @@ describe('pictures along the road', () => {
   it("the splash's pictures are decoded by the time start-up's files are in, and nothing else is", async () => {
     const h = await startApp();
     let atLoaded: string[] = [];
-    // Called once the files are in and the loader's 500 ms are over, just before the splash is asked for.
+    // Called once the files are in and the loader's 500 ms are over, before the splash is asked.
     h.app.onStartupLoaded = () => {
       atLoaded = decoded(h).filter((n) => !h.engine.pictures.pictures.get(n)!.always);
     };
