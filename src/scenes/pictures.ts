@@ -80,7 +80,11 @@ export function describePictures(engine: Engine, app: App): void {
 
   const p = engine.pictures;
   // Start-up's files take a while, and the splash comes next: its pictures decode as they come.
-  p.describe('Loader', () => [], () => SPLASH);
+  p.describe(
+    'Loader',
+    () => [],
+    () => SPLASH,
+  );
   p.describe(
     'Splash',
     () => SPLASH,
