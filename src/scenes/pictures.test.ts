@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../../tests/support/harness';
 import { meditationArt } from '../app/naming';
-import type { Picture } from '../platform/engine/pictures';
+import { BitmapText, type Node, Sprite } from '../platform/engine/nodes';
+import { Picture } from '../platform/engine/pictures';
 import type { AppScene } from '../ui/app-scene';
 import type { Categories } from './categories';
 import type { Choice } from './choice';
@@ -56,6 +57,10 @@ describe('pictures along the road', () => {
     // About keeps the player it returns to, and lets the ring go.
     expect(seen.About!.decoded).toContain('meditations/meditation_bg_6.jpg');
     expect(seen.About!.decoded).not.toContain('categories_bg.jpg');
+    // Font pages go the same way: the ring's title font, the splash's quotes.
+    expect(seen.About!.decoded).not.toContain('font_roboto_bold_blue.png');
+    expect(seen.About!.decoded).not.toContain('font_roboto_lightitalic.png');
+    expect(seen.Categories!.decoded).toContain('font_roboto_bold_blue.png');
     for (const [scene, s] of Object.entries(seen)) {
       expect(s.bytes, scene).toBeLessThan(60 * MB);
     }
@@ -71,7 +76,7 @@ describe('pictures along the road', () => {
     let atLoaded: string[] = [];
     // Called once the files are in and the loader's 500 ms are over, before the splash is asked.
     h.app.onStartupLoaded = () => {
-      atLoaded = decoded(h).filter((n) => !h.engine.pictures.pictures.get(n)!.always);
+      atLoaded = decoded(h).filter((n) => !h.engine.pictures.pictures.get(n)!.fontPage);
     };
     await h.runUntilScene('Splash');
     expect(atLoaded.sort()).toEqual([
@@ -82,6 +87,38 @@ describe('pictures along the road', () => {
       'splash_owl_bg.png',
       'splash_quotes.png',
     ]);
+  });
+
+  it.each([
+    ['Splash', {}],
+    ['Choice', {}],
+    ['Categories', { gender: 'girl' as const }],
+    ['MeditationsList', { category: 1 }],
+    ['MeditationsList', { category: 2 }],
+    ['Meditation', { category: 1, meditation: 1 }],
+    ['Meditation', { category: 2, meditation: 6 }],
+    ['About', { category: 1, meditation: 1 }],
+    ['About', { category: 2, meditation: 6 }],
+    ['Permission', { category: 2, meditation: 6 }],
+  ] as const)('%s %j names every picture and font page it draws', async (scene, preset) => {
+    const h = await startApp({ startScene: scene, preset });
+    await h.runUntilScene(scene);
+    await h.run(3000);
+    const drawn = new Set<string>();
+    const walk = (node: Node): void => {
+      if (node instanceof Sprite && node.texture instanceof Picture) drawn.add(node.texture.name);
+      if (node instanceof BitmapText)
+        for (const page of node.fontData?.pages ?? []) drawn.add(page.name);
+      node.children.forEach(walk);
+    };
+    walk(h.engine.scene!.stage);
+    // Everything given back, then only what the screen's description names asked for again.
+    const budget = h.engine.pictures;
+    budget.hide(null);
+    budget.prepare(scene);
+    const missing = [...drawn].filter((name) => budget.pictures.get(name)!.state === 'released');
+    expect(missing).toEqual([]);
+    expect([...drawn].some((name) => budget.pictures.get(name)!.fontPage)).toBe(true);
   });
 
   it('the list keeps the players of the rows on screen, and follows a scroll', async () => {

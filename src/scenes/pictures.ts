@@ -1,6 +1,12 @@
 import type { App } from '../app/app';
 import type { ThemeName } from '../app/catalogue';
-import { genderButtonImage, meditationArt, themedImage } from '../app/naming';
+import {
+  fontAlwaysThemed,
+  fontThemed,
+  genderButtonImage,
+  meditationArt,
+  themedImage,
+} from '../app/naming';
 import type { Engine } from '../platform/engine/engine';
 import { MeditationsList } from './meditations-list';
 
@@ -48,6 +54,9 @@ export function describePictures(engine: Engine, app: App): void {
   const { config } = app;
 
   const loaded = (name: string) => engine.assets.isImageLoaded(name);
+  /** The pages of the fonts a screen's texts use, kept with its pictures. */
+  const fonts = (...faces: string[]): string[] =>
+    faces.flatMap((face) => engine.assets.fonts.get(face)?.pages.map((page) => page.name) ?? []);
   const theme = (): ThemeName => app.catalogue.currentTheme()?.name ?? 'bright';
   const themeOf = (categoryId: number): ThemeName => {
     const category = app.catalogue.categoryById(categoryId);
@@ -61,6 +70,11 @@ export function describePictures(engine: Engine, app: App): void {
       themedImage('meditations_top_', t),
       themedImage('ui_back_', t),
       ...(image ? [image] : []),
+      ...fonts(
+        fontAlwaysThemed('RobotoBold', t),
+        fontThemed('RobotoBoldWhite2', t),
+        fontThemed('RobotoWhite', t),
+      ),
       ...app.catalogue
         .meditationsOfCategory(categoryId)
         .map((m) => meditationArt('thumb', m.id, config.gender, loaded)),
@@ -71,29 +85,41 @@ export function describePictures(engine: Engine, app: App): void {
     ...PLAYER_CONTROLS.map((prefix) => themedImage(prefix, t)),
     'ui_play_line_bg.png',
     'spinner.png',
+    ...fonts(fontThemed('RobotoBoldWhite', t), fontThemed('RobotoWhite', t)),
   ];
-  const ring = () => [...RING, genderButtonImage(config.gender)];
+  const splash = () => [...SPLASH, ...fonts('RobotoLightItalic', 'RobotoBold')];
+  const choice = () => [...CHOICE, ...fonts('RobotoBoldWhite')];
+  const ring = () => [
+    ...RING,
+    genderButtonImage(config.gender),
+    ...fonts('RobotoBoldBlue', 'RobotoBold'),
+  ];
   const list = () => listOf(config.category);
   const player = () => playerOf(config.meditation, theme());
-  const about = () => [themedImage('about_bg_', theme()), themedImage('ui_close_', theme())];
-  const permission = () => ['permission_bg.jpg', 'ui_wide_button.png', 'ui_back_bright.png'];
+  const about = () => [
+    themedImage('about_bg_', theme()),
+    themedImage('ui_close_', theme()),
+    ...fonts(
+      fontThemed('RobotoBoldWhite2', theme()),
+      fontThemed('RobotoWhite', theme()),
+      fontAlwaysThemed('RobotoSmall', theme()),
+    ),
+  ];
+  const permission = () => [
+    'permission_bg.jpg',
+    'ui_wide_button.png',
+    'ui_back_bright.png',
+    ...fonts('RobotoBoldWhite', 'RobotoBold'),
+  ];
 
   const p = engine.pictures;
   // Start-up's files take a while, and the splash comes next: its pictures decode as they come.
-  p.describe(
-    'Loader',
-    () => [],
-    () => SPLASH,
-  );
-  p.describe(
-    'Splash',
-    () => SPLASH,
-    () => [...CHOICE, ...ring()],
-  );
-  p.describe('Choice', () => CHOICE, ring);
+  p.describe('Loader', () => [], splash);
+  p.describe('Splash', splash, () => [...choice(), ...ring()]);
+  p.describe('Choice', choice, ring);
   // From the ring any list may follow.
   p.describe('Categories', ring, () => [
-    ...CHOICE,
+    ...choice(),
     ...app.catalogue.categories.flatMap((c) => listOf(c.id)),
   ]);
   // From the list any meditation whose row shows may follow (the list asks again after a scroll).

@@ -227,7 +227,7 @@ export class DamageTracker {
       const font = node.fontData;
       content = layout;
       source = font;
-      // A font's pages are given back only while the page is hidden; shown again, they decode.
+      // A font's pages are given back like pictures (a screen whose texts use none, a hidden page).
       const pages = font?.pages ?? NO_PAGES;
       for (let i = 0; i < pages.length; i++) {
         const page = pages[i]!;

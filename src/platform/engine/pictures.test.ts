@@ -8,7 +8,7 @@ import type { Picture } from './pictures';
 
 const turn = () => new Promise<void>((r) => setImmediate(r));
 
-/** A font "F" whose one page the budget keeps, as the loader adds a font's pages. */
+/** A font "F" with one page, added as the loader adds a font's pages. */
 function keptFont(engine: Engine): Picture {
   const page = engine.pictures.add('font.png', png(64, 64), true);
   addFont(engine, 'F', 10);
@@ -68,16 +68,26 @@ async function setup() {
   return { ...t, drawn, states, frame, frames };
 }
 
-/**
- * Scene A up with a text in a font whose page every scene keeps decoded; its frames run on while
- * the page is hidden, as a playing meditation's do.
- */
+/** Scene A showing a.png and, from its init, a text in font F. */
+function withText(t: Awaited<ReturnType<typeof setup>>): Picture {
+  const page = keptFont(t.engine);
+  t.engine.register('A', (e) =>
+    Object.assign(new Scene(e), {
+      init(this: Scene) {
+        this.stage.addChild(new Sprite('a.png'));
+        this.stage.addChild(new BitmapText('A', { font: 'F' }));
+      },
+    }),
+  );
+  return page;
+}
+
+/** Scene A up with its text; its frames run on while the page is hidden, as a playing meditation's do. */
 async function playingWithText() {
   const t = await setup();
-  const page = keptFont(t.engine);
+  const page = withText(t);
   t.engine.pauseOnHide = false;
   t.engine.start('A');
-  t.engine.scene!.stage.addChild(new BitmapText('A', { font: 'F' }));
   await t.frames(3);
   return { ...t, page };
 }
@@ -93,6 +103,26 @@ describe('the picture budget', () => {
     expect(t.engine.sceneName).toBe('B');
     await t.frames(3);
     expect(t.states()).toEqual(['released', 'decoded', 'decoded', 'released']);
+  });
+
+  it("keeps a font's page while a text of the scene or a scene's plan uses it, and gives it back after", async () => {
+    const t = await setup();
+    const page = withText(t);
+    expect(page.state).toBe('decoding');
+    t.engine.start('A');
+    await t.frames(3);
+    expect(page.state).toBe('decoded');
+    // B draws no text, nor does C, which may follow it.
+    t.engine.setScene('B');
+    await t.frames(3);
+    expect(page.state).toBe('released');
+    // A plan that names the page has it decoded before the scene's first frame.
+    t.engine.pictures.describe('C', () => ['c.png', 'font.png']);
+    t.engine.setScene('C');
+    expect(page.state).toBe('decoding');
+    await t.frames(3);
+    expect([t.engine.sceneName, page.state]).toEqual(['C', 'decoded']);
+    expect(t.engine.pictures.lateNames).toEqual([]);
   });
 
   it("decodes what may follow only after the scene's first frame, two a frame", async () => {

@@ -36,8 +36,8 @@ export class Picture implements Texture {
     readonly height: number,
     readonly bytes: ArrayBuffer,
     private readonly budget: PictureBudget,
-    /** A font's page: kept decoded whenever the page is shown, whatever the scene. */
-    readonly always = false,
+    /** A font's page: kept while a scene's texts or plan use it, like any picture. */
+    readonly fontPage = false,
   ) {}
 
   get source(): unknown {
@@ -82,13 +82,13 @@ export class PictureBudget {
 
   /**
    * Takes a fetched image: its size comes from its header, which must be a PNG's or a JPEG's.
-   * `always`: a font's page, decoded now and kept so except while the page is hidden.
+   * A font's page is decoded now, so the loader knows it can be; the next scene keeps it or not.
    */
-  add(name: string, bytes: ArrayBuffer, always = false): Picture {
+  add(name: string, bytes: ArrayBuffer, fontPage = false): Picture {
     const { width, height } = imageSize(new Uint8Array(bytes));
-    const picture = new Picture(name, width, height, bytes, this, always);
+    const picture = new Picture(name, width, height, bytes, this, fontPage);
     this.pictures.set(name, picture);
-    if (always || this.wanted.has(name)) this.want(name);
+    if (fontPage || this.wanted.has(name)) this.want(name);
     return picture;
   }
 
@@ -176,11 +176,10 @@ export class PictureBudget {
     this.want(picture.name);
   }
 
-  /** What the scene draws now: its described pictures, its stage's, and the font pages. */
+  /** What the scene draws now: its described pictures and its stage's, its texts' fonts too. */
   private ownOf(scene: string, stage: Node): Set<string> {
     const own = new Set<string>(this.drawsOf(scene));
     collect(stage, own);
-    for (const p of this.pictures.values()) if (p.always) own.add(p.name);
     return own;
   }
 
@@ -199,7 +198,7 @@ export class PictureBudget {
     if (p.state !== 'released') return false;
     p.state = 'decoding';
     const turn = p.turn;
-    p.settled = this.decode(p.name, p.bytes, !p.always).then(
+    p.settled = this.decode(p.name, p.bytes, !p.fontPage).then(
       (texture) => {
         if (p.turn !== turn) return close(texture.source);
         p.decoded = texture.source;
@@ -233,5 +232,7 @@ function close(source: unknown): void {
 function collect(node: Node, into: Set<string>): void {
   const texture = (node as { texture?: Texture }).texture;
   if (texture instanceof Picture) into.add(texture.name);
+  const font = (node as { fontData?: { pages: readonly Texture[] } }).fontData;
+  for (const page of font?.pages ?? []) if (page instanceof Picture) into.add(page.name);
   for (const child of node.children) collect(child, into);
 }
