@@ -46,8 +46,9 @@ const PLAYER_CONTROLS = [
 
 /**
  * What each screen draws and what the screens one tap away draw, for the picture budget: those
- * stay decoded while the screen is up, everything else is given back. A picture missing here is
- * decoded late (and logged), so the road tests catch an omission.
+ * pictures and the pages of the fonts their texts use stay decoded while the screen is up,
+ * everything else is given back. A picture missing here is decoded late (and logged); a test
+ * checks each screen's stage against its description.
  */
 export function describePictures(engine: Engine, app: App): void {
   // app.catalogue is read each time: it exists only once data.json is in.
