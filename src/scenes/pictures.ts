@@ -97,15 +97,16 @@ export function describePictures(engine: Engine, app: App): void {
   ];
   const list = () => listOf(config.category);
   const player = () => playerOf(config.meditation, theme());
-  const about = () => [
-    themedImage('about_bg_', theme()),
-    themedImage('ui_close_', theme()),
+  const aboutOf = (t: ThemeName): string[] => [
+    themedImage('about_bg_', t),
+    themedImage('ui_close_', t),
     ...fonts(
-      fontThemed('RobotoBoldWhite2', theme()),
-      fontThemed('RobotoWhite', theme()),
-      fontAlwaysThemed('RobotoSmall', theme()),
+      fontThemed('RobotoBoldWhite2', t),
+      fontThemed('RobotoWhite', t),
+      fontAlwaysThemed('RobotoSmall', t),
     ),
   ];
+  const about = () => aboutOf(theme());
   const permission = () => [
     'permission_bg.jpg',
     'ui_wide_button.png',
