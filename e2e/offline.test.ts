@@ -238,6 +238,13 @@ describe('a new build', () => {
       await next.goto(server.url);
       await controlled(next);
       expect(await catalogueBuild(next)).toBe('b');
+      // The old revision of the changed file went with the old worker.
+      const keptCatalogues = await next.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.includes('precache'));
+        const keys = name ? await (await caches.open(name)).keys() : [];
+        return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
+      });
+      expect(keptCatalogues).toHaveLength(1);
     } finally {
       await context.close();
       await server.close();

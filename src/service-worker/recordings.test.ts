@@ -3,25 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 // Workbox's modules look for the worker's global scope as they load.
 vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
 
-import { answerRecording, dropStaleRecordings, recordingKey, wholeLength } from './recordings';
+import { memoryCache } from '../../tests/support/memory-cache';
+import { dropStale } from './kept-files';
+import { answerRecording, recordingKey, wholeLength } from './recordings';
 
 const URL_A = 'http://app.test/media/meditations/meditation_3.mp3';
 const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
-
-/** The Cache API's part that the worker uses, in memory. */
-function memoryCache() {
-  const store = new Map<string, Response>();
-  const cache = {
-    match: async (key: string) => store.get(key)?.clone(),
-    put: async (key: string, response: Response) => {
-      const body = await response.arrayBuffer();
-      store.set(key, new Response(body, { status: response.status, headers: response.headers }));
-    },
-    keys: async () => [...store.keys()].map((k) => new Request(k)),
-    delete: async (request: Request) => store.delete(request.url),
-  };
-  return { store, cache: cache as unknown as Cache };
-}
 
 /** A server for one file: whole, or the asked-for range; `cutAt` drops the link mid-body. */
 function server(cutAt: number | null = null) {
@@ -119,7 +106,7 @@ describe('recordings in the worker', () => {
   it('drops the recordings of other revisions', async () => {
     const { store, cache } = memoryCache();
     await answer(null, cache, server());
-    await dropStaleRecordings(cache, new Set([recordingKey(URL_A, 'r2')]));
+    await dropStale(cache, new Set([recordingKey(URL_A, 'r2')]));
     expect(store.size).toBe(0);
   });
 

@@ -81,10 +81,3 @@ export async function answerRecording(
     headers: response.headers,
   });
 }
-
-/** Drops every kept recording that is not at a current revision. */
-export async function dropStaleRecordings(cache: Cache, current: Set<string>): Promise<void> {
-  for (const request of await cache.keys()) {
-    if (!current.has(request.url)) await cache.delete(request);
-  }
-}

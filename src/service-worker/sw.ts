@@ -1,20 +1,8 @@
 /// <reference lib="webworker" />
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching';
-import { cacheNames } from 'workbox-core';
+import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import {
-  answerRecording,
-  dropStaleRecordings,
-  isRecording,
-  RECORDINGS_CACHE,
-  recordingKey,
-} from './recordings';
+import { dropStale, keepStartupFiles } from './kept-files';
+import { answerRecording, isRecording, RECORDINGS_CACHE, recordingKey } from './recordings';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -35,14 +23,27 @@ for (const entry of entries) {
   else startup.push(entry);
 }
 
-// The start-up files the page has just fetched are in the HTTP cache: revalidate them rather than
-// download everything a second time.
-addPlugins([
-  { requestWillFetch: async ({ request }) => new Request(request, { cache: 'no-cache' }) },
-]);
-precacheAndRoute(startup);
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Workbox answers from the kept start-up files; they are kept by our own install, which puts each
+// response into the cache itself rather than a clone of it.
+const precache = new PrecacheController();
+precache.addToCacheList(startup);
+const PRECACHE = precache.strategy.cacheName;
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(PRECACHE)
+      .then((cache) =>
+        keepStartupFiles(precache.getURLsToCacheKeys(), { cache, fetch: (r) => fetch(r) }),
+      )
+      .catch((e: unknown) => {
+        log(`not installed: ${String(e)}`);
+        throw e;
+      }),
+  );
+});
 
 registerRoute(
   ({ url }) => isRecording(url) && revisions.has(url.origin + url.pathname),
@@ -63,10 +64,11 @@ registerRoute(
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const keep = new Set([cacheNames.precache, RECORDINGS_CACHE]);
+      const keep = new Set([PRECACHE, RECORDINGS_CACHE]);
       for (const name of await caches.keys()) if (!keep.has(name)) await caches.delete(name);
+      await dropStale(await caches.open(PRECACHE), new Set(precache.getURLsToCacheKeys().values()));
       const current = new Set([...revisions].map(([url, rev]) => recordingKey(url, rev)));
-      await dropStaleRecordings(await caches.open(RECORDINGS_CACHE), current);
+      await dropStale(await caches.open(RECORDINGS_CACHE), current);
       await self.clients.claim();
     })(),
   );

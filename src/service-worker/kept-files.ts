@@ -1,0 +1,44 @@
+// The files start-up fetches, kept at install under keys that carry their build revision.
+
+export interface KeepDeps {
+  cache: Cache;
+  fetch: (request: Request) => Promise<Response>;
+}
+
+/**
+ * Fetches and keeps, one at a time, every file not yet kept at its revision (`files` maps each
+ * address to its key). The response itself goes into the cache: keeping a clone instead leaves
+ * the unread original holding its bytes in the worker until the worker's next collection, which
+ * an idle worker may never reach. A file that does not come whole fails the install, so a build
+ * is never half kept.
+ */
+export async function keepStartupFiles(
+  files: ReadonlyMap<string, string>,
+  deps: KeepDeps,
+): Promise<void> {
+  for (const [url, key] of files) {
+    if (await deps.cache.match(key)) continue;
+    // The page has just fetched these: revalidate its HTTP cache rather than download again.
+    const response = await deps.fetch(
+      new Request(url, { cache: 'no-cache', credentials: 'same-origin' }),
+    );
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    await deps.cache.put(key, response.redirected ? unredirected(response) : response);
+  }
+}
+
+/** A redirected response may not answer a navigation: its body under a plain one. */
+function unredirected(response: Response): Response {
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/** Drops every kept entry whose key is not among the current ones. */
+export async function dropStale(cache: Cache, current: ReadonlySet<string>): Promise<void> {
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
+}
