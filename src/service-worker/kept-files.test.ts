@@ -37,7 +37,7 @@ describe('the start-up files the worker keeps', () => {
       ['http://app.test/assets/index-abc.js', 'no-cache', 'same-origin'],
     ]);
     // Not a clone: a clone's unread original keeps the bytes alive in the worker.
-    expect(puts.every((p, i) => p === net.served[i])).toBe(true);
+    expect(puts.map((p, i) => p === net.served[i])).toEqual([true, true]);
     for (const [url, key] of FILES) {
       expect(await store.get(key)?.clone().text()).toBe(new URL(url).pathname);
     }
