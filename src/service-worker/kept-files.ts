@@ -1,4 +1,5 @@
-// The files start-up fetches, kept at install under keys that carry their build revision.
+// What the worker keeps under keys that carry a build revision: the start-up files, fetched at
+// install, and the clean-up of every revision no longer current (the recordings' too).
 
 export interface KeepDeps {
   cache: Cache;

@@ -23,8 +23,7 @@ for (const entry of entries) {
   else startup.push(entry);
 }
 
-// Workbox answers from the kept start-up files; they are kept by our own install, which puts each
-// response into the cache itself rather than a clone of it.
+// Workbox answers from the kept start-up files; the install that keeps them is ours (kept-files).
 const precache = new PrecacheController();
 precache.addToCacheList(startup);
 const PRECACHE = precache.strategy.cacheName;
