@@ -97,16 +97,18 @@ export function describePictures(engine: Engine, app: App): void {
   ];
   const list = () => listOf(config.category);
   const player = () => playerOf(config.meditation, theme());
-  const aboutOf = (t: ThemeName): string[] => [
-    themedImage('about_bg_', t),
-    themedImage('ui_close_', t),
-    ...fonts(
-      fontThemed('RobotoBoldWhite2', t),
-      fontThemed('RobotoWhite', t),
-      fontAlwaysThemed('RobotoSmall', t),
-    ),
-  ];
-  const about = () => aboutOf(theme());
+  const about = (): string[] => {
+    const t = theme();
+    return [
+      themedImage('about_bg_', t),
+      themedImage('ui_close_', t),
+      ...fonts(
+        fontThemed('RobotoBoldWhite2', t),
+        fontThemed('RobotoWhite', t),
+        fontAlwaysThemed('RobotoSmall', t),
+      ),
+    ];
+  };
   const permission = () => [
     'permission_bg.jpg',
     'ui_wide_button.png',
