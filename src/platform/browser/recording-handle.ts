@@ -42,7 +42,8 @@ export class RecordingHandle implements SoundHandle {
   ) {
     const el = element ?? doc.createElement('audio');
     if (!element) {
-      el.preload = 'auto';
+      // As the first element: little more than the header until play (openRecordingElement).
+      el.preload = 'metadata';
       el.src = url;
     }
     // The system may pause or play the element itself (media keys, audio focus); follow it.
