@@ -1,6 +1,6 @@
 import { log, logError } from '../log';
 import type { SoundHandle } from '../engine/backends';
-import { closeElement, knownDuration } from './recording-probe';
+import { closeElement, knownDuration, RECORDING_PRELOAD } from './recording-probe';
 
 export interface RecordingHost {
   /** The handle started playing (its element is the one the system controls should follow). */
@@ -42,8 +42,7 @@ export class RecordingHandle implements SoundHandle {
   ) {
     const el = element ?? doc.createElement('audio');
     if (!element) {
-      // As the first element: little more than the header until play (openRecordingElement).
-      el.preload = 'metadata';
+      el.preload = RECORDING_PRELOAD;
       el.src = url;
     }
     // The system may pause or play the element itself (media keys, audio focus); follow it.

@@ -15,6 +15,12 @@ export interface OpenedElement {
   ready: Promise<number>;
 }
 
+/**
+ * Little more than the header until play: a paused player holds less of the stream (about 4.5 MB
+ * less in Chromium, side by side). The offline worker still keeps the whole file.
+ */
+export const RECORDING_PRELOAD = 'metadata';
+
 /** Gives the element's decoder and connection back. */
 export function closeElement(el: HTMLAudioElement): void {
   el.removeAttribute('src');
@@ -57,9 +63,7 @@ export function openRecordingElement(url: string, doc: Document = document): Ope
     for (const type of events) el.addEventListener(type, check);
     el.addEventListener('error', failed);
   });
-  // Little more than the header until play: a paused player holds less of the stream (about
-  // 4.5 MB less in Chromium, side by side). The offline worker still keeps the whole file.
-  el.preload = 'metadata';
+  el.preload = RECORDING_PRELOAD;
   el.src = url;
   el.load();
   return { element: el, ready };
