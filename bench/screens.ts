@@ -154,6 +154,7 @@ async function once(): Promise<ScreensRun> {
     await tapImage(app, /^ui_play_pause_/);
     await tapImage(app, /^ui_info_/);
     await enter(app, 'About');
+    await app.run(1000);
     await note('About');
     busy.About = await busyShare(app.page, BUSY_MS);
     await tapImage(app, /^ui_close_/);
@@ -161,6 +162,9 @@ async function once(): Promise<ScreensRun> {
     await tapImage(app, /^ui_back_/);
     await enter(app, 'MeditationsList');
     await playTheAppsWay(app);
+    // Like every screen here, measured once it has stood a second: just after a switch the canvas
+    // still holds the frames the transition drew, which a still screen gives back.
+    await app.run(1000);
     await note('After the five longest meditations');
     if (app.errors.length) throw new Error(`page errors: ${app.errors.join('; ')}`);
     const late = (await app.t((t) => t.logs())).filter((l) => l.startsWith('Picture late'));
