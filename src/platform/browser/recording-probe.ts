@@ -16,7 +16,7 @@ export interface OpenedElement {
 }
 
 /**
- * Little more than the header until play: a paused player holds less of the stream (about 4.5 MB
+ * Little more than the header until play: a paused player holds less of the stream (about 4.7 MB
  * less in Chromium, side by side). The offline worker still keeps the whole file.
  */
 export const RECORDING_PRELOAD = 'metadata';
