@@ -1,7 +1,8 @@
 // Faults injected into the built app in Chromium: missing files, broken settings, storage that
 // throws, and a storm of random pointer input.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { AppTest } from '../src/automation/hook';
 import type { AppPage } from './support/app';
 import { sharedBrowser, logs } from './support/shared-browser';
 import { enter, playedFor, runUntil, tapImage } from './support/road';
@@ -76,6 +77,46 @@ describe('a recording that answers 404', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+});
+
+describe('a recording whose link connects and then sends nothing', () => {
+  const FILE = 'meditations/meditation_6.mp3';
+
+  it('is given up on after a while: the spinner stops, and the next play asks again and plays', async () => {
+    let hung: Route | null = null;
+    const app = await browser().open({
+      query: 'start=Meditation&gender=girl&category=2&meditation=6',
+      // The first request is never answered; later ones go through.
+      prepare: (page) =>
+        page.route(`**/media/${FILE}`, (route) => {
+          if (hung) return route.continue();
+          hung = route;
+        }),
+    });
+    const spinning = (t: AppTest) => t.nodes().some((n) => n.visible && n.image === 'spinner.png');
+    await enter(app, 'Meditation');
+    await tapImage(app, 'ui_play_dark.png');
+    await runUntil(app, 'the spinner', spinning, null);
+    // Chromium raises no error for such a link: the player's own wait ends it.
+    await runUntil(
+      app,
+      'giving up on the link',
+      (t, line: string) => t.logs().includes(line),
+      'AudioManager: Failed ' + FILE,
+      10000,
+      200,
+    );
+    await app.run(100);
+    expect(await app.t(spinning)).toBe(false);
+    expect((await errorLines(app)).some((l) => l.includes('no data for 20 s'))).toBe(true);
+
+    await tapImage(app, 'ui_play_dark.png');
+    await playedFor(app, 0.5);
+    expect(app.requests.filter((p) => p.endsWith('/media/' + FILE)).length).toBe(2);
+    expect(app.errors).toEqual([]);
+    await (hung as Route | null)?.abort();
+    await app.close();
+  }, 90000);
 });
 
 describe('a start-up file that answers 404', () => {

@@ -578,7 +578,7 @@ describe('the player in Chromium with a real recording', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('while no frame runs (a hidden phone), the first lock-screen press after the system paused it plays again; stop never starts it; the end shows not playing', async () => {
+  it('while no frame runs (a hidden phone), the lock screen follows the system pause and the end, and its press plays again; stop never starts it', async () => {
     const app = await browser().open({
       query: QUERY + '&clock=manual',
       prepare: async (page) => {
@@ -600,10 +600,9 @@ describe('the player in Chromium with a real recording', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(only(await view(app))).toMatchObject({ playing: false, paused: true });
-    expect((await session(app)).playbackState).toBe('playing');
+    expect((await session(app)).playbackState).toBe('paused');
     const held = only(await view(app)).position;
-    // The lock screen still offers pause; either button must bring the sound back.
-    expect((await sessionAction(app, 'pause')).after).toBeCloseTo(held, 1);
+    expect((await sessionAction(app, 'play')).after).toBeCloseTo(held, 1);
     await app.page.waitForTimeout(400);
     let sound = only(await view(app));
     expect(sound.playing).toBe(true);
@@ -620,7 +619,7 @@ describe('the player in Chromium with a real recording', () => {
     expect(sound.position).toBeCloseTo(stopped, 2);
     expect((await session(app)).playbackState).toBe('paused');
 
-    // Played to its end, the lock screen shows it not playing.
+    // Played to its end, the lock screen shows it not playing, still with no frame run.
     await sessionAction(app, 'play');
     const v = await view(app);
     const at = controls(v);
@@ -632,6 +631,8 @@ describe('the player in Chromium with a real recording', () => {
       },
       { from: v.markerX!, to: v.width - 40, y: at.markerY },
     );
+    await app.page.waitForTimeout(500);
+    expect((await session(app)).playbackState).toBe('paused');
     await runUntil(
       app,
       'the end of playback',

@@ -430,6 +430,21 @@ describe('on the way out by back', () => {
     // Forgotten on the way out, the recording gives its player back.
     expect(h.audio.handles()).toEqual([]);
   });
+
+  it('a finger held on the marker through the back key (or Escape) starts nothing when lifted', async () => {
+    const { h } = await openPlayer();
+    await STATES.Playing(h);
+    const audio = sound(h);
+    const { x, y } = centre(player(h).marker);
+    h.press(x, y);
+    h.move(400, y);
+    // What Android's back key and the keyboard's Escape call.
+    player(h).goBack();
+    h.release(400, y);
+    expect(audio.playing).toBe(false);
+    await h.runUntilScene('MeditationsList');
+    expect([audio.playing, audio.paused]).toEqual([false, true]);
+  });
 });
 
 describe('the system pausing or starting the recording itself', () => {
@@ -698,6 +713,20 @@ describe('the end of the recording', () => {
     expect(phone.control.mediaControls()?.playing).toBe(true);
   });
 
+  it('an end while the phone is locked (no frames) shows on the lock screen at once, and a press starts it over', async () => {
+    const phone = mediaPhone();
+    const { h } = await openPlayer({ phone: phone.services });
+    tapPlay(h);
+    await playTo(h, 200);
+    h.visibility.set(true);
+    h.audio.advance(100);
+    expect(phone.control.mediaControls()?.playing).toBe(false);
+    phone.control.mediaMessage('{"message":"music-controls-play"}');
+    expect(sound(h).playing).toBe(true);
+    expect(sound(h).position).toBe(0);
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+  });
+
   it('an end that passed while the app was hidden is capped on the first frame back', async () => {
     const { h } = await openPlayer();
     tapPlay(h);
@@ -714,6 +743,8 @@ describe('the end of the recording', () => {
     const { h } = await openPlayer({ phone: phone.services });
     tapPlay(h);
     await playTo(h, 200);
+    // The message comes before the sound tells of its end.
+    sound(h).onChange = null;
     h.audio.advance(100);
     phone.control.mediaMessage('{"message":"music-controls-pause"}');
     await h.run(FRAME);

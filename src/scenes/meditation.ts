@@ -121,6 +121,7 @@ export class Meditation extends AppScene<SceneName> {
     } else {
       log('Current audio found');
       this.playback.take(current);
+      this.hear(current);
       // A sound that plays on: the controls were just created as not playing, so they must follow.
       this.followSystem();
     }
@@ -367,6 +368,8 @@ export class Meditation extends AppScene<SceneName> {
     const audio = this.audio;
     if (!audio || !this.isMarkerDown) return;
     this.isMarkerDown = false;
+    // Held through the back key: the recording left behind must not start again.
+    if (this.leaving) return;
     const { minX, maxX } = this.marker;
     this.playback.seek((audio.duration * (this.marker.x - minX)) / maxX);
     this.reportPosition();
@@ -379,8 +382,10 @@ export class Meditation extends AppScene<SceneName> {
     this.spinner.visible = waiting;
     if (waiting) this.spinner.rotation += SPIN * delta;
     if (!this.leaving) this.followSystem();
-    if (!audio || !playback.playing) return;
+    if (audio && playback.playing) this.showProgress(audio);
+  }
 
+  private showProgress(audio: SoundHandle): void {
     const duration = audio.duration;
     let elapsed = audio.position;
     if (elapsed >= duration) {
@@ -390,6 +395,19 @@ export class Meditation extends AppScene<SceneName> {
     }
     // The marker stays under a finger that holds it.
     this.setMarkerToTime(markerTime(elapsed, duration), !this.isMarkerDown);
+  }
+
+  /**
+   * The sound tells of its end, or of the system's pause or play, at once: with the phone locked
+   * no frame runs, and the lock screen must not go on saying it plays.
+   */
+  private hear(audio: SoundHandle | null): void {
+    if (!audio) return;
+    audio.onChange = () => {
+      if (this.leaving || this.audio !== audio) return;
+      this.followSystem();
+      if (this.playback.playing) this.showProgress(audio);
+    };
   }
 
   /** Where the system paused or started the recording itself, the play button and the controls follow. */
@@ -413,6 +431,7 @@ export class Meditation extends AppScene<SceneName> {
     const audio = app.audioManager.get(this.audioFilename);
     app.config.currentAudio = audio;
     this.playback.take(audio);
+    this.hear(audio);
     this.reportPosition();
   }
 
@@ -459,7 +478,9 @@ export class Meditation extends AppScene<SceneName> {
 
   /** Left by back, the paused recording is forgotten: give its player back to the system. */
   override exit(): void {
-    if (this.leaving) this.audio?.release();
+    if (!this.leaving || !this.audio) return;
+    this.audio.onChange = null;
+    this.audio.release();
   }
 }
 

@@ -36,6 +36,10 @@ export class BufferHandle extends ClockHandle {
     source.buffer = this.buffer;
     source.connect(this.host.output);
     source.start(0, from);
+    // Played out, not stopped: a stop clears `source` first.
+    source.onended = () => {
+      if (this.source === source) this.onChange?.();
+    };
     this.source = source;
   }
 

@@ -30,6 +30,7 @@ export class RecordingHandle implements SoundHandle {
   private seekOnLoad: number | null = null;
   /** The link dropped under it: the next play opens the address afresh. */
   private dropped = false;
+  onChange: (() => void) | null = null;
 
   /** `element` is one already opened on `url` (it may have been unlocked by a tap). */
   constructor(
@@ -50,12 +51,17 @@ export class RecordingHandle implements SoundHandle {
     el.addEventListener('pause', () => {
       if (!this.started || el.ended || !el.paused) return;
       this.rest(el.currentTime);
+      this.onChange?.();
     });
     el.addEventListener('play', () => {
       if (this.started || el.paused) return;
       this.started = true;
       this.pausedFlag = false;
       this.host.started(this);
+      this.onChange?.();
+    });
+    el.addEventListener('ended', () => {
+      if (this.started) this.onChange?.();
     });
     el.addEventListener('error', () => {
       if (!this.started) return;
@@ -63,6 +69,7 @@ export class RecordingHandle implements SoundHandle {
       logError(`${this.name} stopped at ${this.kept.toFixed(1)} s (media error ${code})`);
       this.dropped = true;
       this.rest(this.kept);
+      this.onChange?.();
     });
     el.addEventListener('timeupdate', () => {
       if (this.started && !el.seeking) this.kept = el.currentTime;
@@ -126,8 +133,9 @@ export class RecordingHandle implements SoundHandle {
 
   pause(): void {
     if (!this.playing) return;
-    this.element.pause();
+    // At rest first, so the element's pause event is not taken for the system's.
     this.rest(this.element.currentTime);
+    this.element.pause();
   }
 
   /** Paused at `at`, by the app, the system or a dropped link. */
@@ -148,9 +156,10 @@ export class RecordingHandle implements SoundHandle {
       const el = this.element;
       if (!this.started || el.paused || el.currentTime !== at) return;
       log(`${this.name}: no data for ${STALL_MS / 1000} s, paused at ${at.toFixed(1)} s`);
-      el.pause();
       this.dropped = true;
       this.rest(at);
+      el.pause();
+      this.onChange?.();
     }, STALL_MS);
   }
 

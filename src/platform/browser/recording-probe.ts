@@ -2,6 +2,15 @@
 export const DURATION_WAIT_MS = 15000;
 
 /**
+ * How long an opening element may fetch without a byte arriving. A link that connects and then
+ * sends nothing raises no error in Chromium, so without it the open would wait for good.
+ */
+export const OPEN_STALL_MS = 20000;
+
+/** HTMLMediaElement.NETWORK_LOADING: the element is fetching (not idle, waiting for a tap). */
+const NETWORK_LOADING = 2;
+
+/**
  * A length the player can use. Engines report 0, NaN or Infinity while they do not know it yet
  * (WebKit's GStreamer and AVFoundation estimate it from the file's size when no header gives it).
  */
@@ -33,15 +42,30 @@ export function openRecordingElement(url: string, doc: Document = document): Ope
   const ready = new Promise<number>((resolve, reject) => {
     let canPlay = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stall: ReturnType<typeof setTimeout> | undefined;
     const events = ['loadedmetadata', 'durationchange', 'canplay', 'canplaythrough'] as const;
     const done = (): void => {
       for (const type of events) el.removeEventListener(type, check);
       el.removeEventListener('error', failed);
+      el.removeEventListener('progress', watchStall);
       clearTimeout(timer);
+      clearTimeout(stall);
+    };
+    // Bytes that stop coming before the element can play. An element left idle (WebKit waits for
+    // a tap before it fetches) is not stalled: the wait starts over.
+    const watchStall = (): void => {
+      clearTimeout(stall);
+      if (canPlay) return;
+      stall = setTimeout(() => {
+        if (el.networkState !== NETWORK_LOADING) return watchStall();
+        done();
+        reject(new Error(`no data for ${OPEN_STALL_MS / 1000} s`));
+      }, OPEN_STALL_MS);
     };
     const check = (e: Event): void => {
       if (e.type === 'canplay' || e.type === 'canplaythrough') canPlay = true;
       if (!canPlay || el.readyState < 2) return;
+      clearTimeout(stall);
       if (knownDuration(el.duration)) {
         done();
         resolve(el.duration);
@@ -62,6 +86,8 @@ export function openRecordingElement(url: string, doc: Document = document): Ope
     };
     for (const type of events) el.addEventListener(type, check);
     el.addEventListener('error', failed);
+    el.addEventListener('progress', watchStall);
+    watchStall();
   });
   el.preload = RECORDING_PRELOAD;
   el.src = url;

@@ -2,7 +2,7 @@
 // Chromium were seen to do: lengths of 0 before the real one, errors, refused plays.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from '../log';
-import { DURATION_WAIT_MS } from './recording-probe';
+import { DURATION_WAIT_MS, OPEN_STALL_MS } from './recording-probe';
 import { STALL_MS, type RecordingHandle } from './recording-handle';
 import { WebAudioBackend } from './web-audio';
 
@@ -10,6 +10,8 @@ class FakeMedia extends EventTarget {
   preload = '';
   duration = NaN;
   readyState = 0;
+  /** Idle: WebKit's element waiting for a tap before it fetches. */
+  networkState = 1;
   currentTime = 0;
   paused = true;
   ended = false;
@@ -145,6 +147,16 @@ describe('opening a recording on its address', () => {
       },
       /no duration/,
     ],
+    [
+      'a link that connects and then sends nothing',
+      (el: FakeMedia) => {
+        el.networkState = 2;
+        vi.advanceTimersByTime(OPEN_STALL_MS / 2);
+        el.emit('progress');
+        vi.advanceTimersByTime(OPEN_STALL_MS);
+      },
+      /no data for 20 s/,
+    ],
   ])('fails on %s, frees the element, and a later open tries again', async (_c, act, why) => {
     const { audio, elements } = setUp();
     const open = outcome(audio.openRecording('rec.mp3', 'media/rec.mp3'));
@@ -155,6 +167,22 @@ describe('opening a recording on its address', () => {
     expect(elements[0]!.getAttribute('src')).toBeNull();
     void audio.openRecording('rec.mp3', 'media/rec.mp3');
     expect(elements).toHaveLength(2);
+  });
+
+  it('an element that waits idle for a tap is not taken for a stalled link', async () => {
+    const { audio, elements } = setUp();
+    const open = outcome(audio.openRecording('rec.mp3', 'media/rec.mp3'));
+    const el = elements[0]!;
+    vi.advanceTimersByTime(OPEN_STALL_MS * 3);
+    await settle();
+    expect(open.value).toBe('pending');
+    // Fetching at last, the bytes come in time.
+    el.networkState = 2;
+    vi.advanceTimersByTime(OPEN_STALL_MS - 1);
+    el.ready(230);
+    vi.advanceTimersByTime(OPEN_STALL_MS * 2);
+    await settle();
+    expect(open.value).toBe('opened');
   });
 
   it('a tap while the file arrives unlocks its element; once a handle has it, taps leave it alone', async () => {
@@ -210,6 +238,45 @@ describe('a streamed recording while it plays', () => {
       expect(h.playing).toBe(true);
     },
   );
+
+  it.each([
+    [
+      'its end',
+      (el: FakeMedia) => {
+        el.ended = true;
+        el.paused = true;
+        el.emit('pause');
+        el.emit('ended');
+      },
+    ],
+    ["the system's pause", (el: FakeMedia) => el.pause()],
+    ['a dropped link', (el: FakeMedia) => el.fail(2)],
+    [
+      'a stall',
+      (el: FakeMedia) => {
+        el.emit('waiting');
+        vi.advanceTimersByTime(STALL_MS);
+      },
+    ],
+  ])('%s is told to its owner once; its own play and pause are not', async (_c, happen) => {
+    const { el, h } = await playing();
+    let told = 0;
+    h.onChange = () => told++;
+    h.pause();
+    h.play(50);
+    expect(told).toBe(0);
+    happen(el);
+    expect(told).toBe(1);
+  });
+
+  it("the system's start after a pause is told to its owner", async () => {
+    const { el, h } = await playing();
+    h.pause();
+    let told = 0;
+    h.onChange = () => told++;
+    void el.play();
+    expect([h.playing, told]).toEqual([true, 1]);
+  });
 
   it('a short wait for data is no drop', async () => {
     const { el, h } = await playing();

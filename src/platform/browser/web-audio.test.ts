@@ -60,6 +60,31 @@ describe('Web Audio backend handles', () => {
     expect(h?.playing).toBe(true);
   });
 
+  it('a sound that plays out tells its owner; one paused or played again does not', async () => {
+    const context = stubContext();
+    const sources: { onended: (() => void) | null }[] = [];
+    const make = context.createBufferSource;
+    context.createBufferSource = () => {
+      const source = make();
+      sources.push(source);
+      return source;
+    };
+    const audio = new WebAudioBackend(context as unknown as AudioContext, {} as Document);
+    await audio.decodeSound('voice.mp3', new ArrayBuffer(0));
+    const h = audio.createHandle('voice.mp3')!;
+    let told = 0;
+    h.onChange = () => told++;
+    h.play();
+    h.play(2);
+    h.pause();
+    h.resume();
+    // A stopped source still raises its ended event later.
+    for (const source of sources.slice(0, -1)) source.onended?.();
+    expect(told).toBe(0);
+    sources.at(-1)!.onended?.();
+    expect(told).toBe(1);
+  });
+
   it('a stopped handle is not live until it plays again', async () => {
     const audio = await backend();
     const h = audio.createHandle('voice.mp3')!;

@@ -93,6 +93,11 @@ export interface SoundHandle {
   readonly position: number;
   /** Position kept by the last pause. */
   readonly pausedPosition: number;
+  /**
+   * Told when the sound ends, or the system pauses or starts it, with no call on the handle.
+   * Frames may not run then (a hidden phone), so whoever shows its state hears it here.
+   */
+  onChange: (() => void) | null;
   /** Starts (again) from `offset` seconds. */
   play(offset?: number): void;
   /** Pauses, keeping the position. */

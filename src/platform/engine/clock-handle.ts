@@ -9,6 +9,7 @@ export abstract class ClockHandle implements SoundHandle {
   private started = false;
   private pausedFlag = false;
   private kept = 0;
+  onChange: (() => void) | null = null;
 
   constructor(readonly name: string) {}
 

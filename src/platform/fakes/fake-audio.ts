@@ -49,9 +49,12 @@ export class FakeAudio implements AudioBackend {
       Promise.reject(new Error('no reader for recordings')),
   ) {}
 
-  /** Moves the audio clock on. */
+  /** Moves the audio clock on; a sound it carries past its end says so, as an element does. */
   advance(seconds: number): void {
-    if (!this.suspended) this.clock += seconds;
+    if (this.suspended) return;
+    const playing = this.live.filter((h) => h.playing);
+    this.clock += seconds;
+    for (const h of playing) if (!h.playing) h.onChange?.();
   }
 
   unlock(): void {
