@@ -37,9 +37,13 @@ function unredirected(response: Response): Response {
   });
 }
 
-/** Drops every kept entry whose key is not among the current ones. */
-export async function dropStale(cache: Cache, current: ReadonlySet<string>): Promise<void> {
+/** Drops every kept entry of `ours` whose key is not among the current ones. */
+export async function dropStale(
+  cache: Cache,
+  current: ReadonlySet<string>,
+  ours: (key: string) => boolean = () => true,
+): Promise<void> {
   for (const request of await cache.keys()) {
-    if (!current.has(request.url)) await cache.delete(request);
+    if (ours(request.url) && !current.has(request.url)) await cache.delete(request);
   }
 }

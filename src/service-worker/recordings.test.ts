@@ -5,7 +5,7 @@ vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
 
 import { memoryCache } from '../../tests/support/memory-cache';
 import { dropStale } from './kept-files';
-import { answerRecording, recordingKey, wholeLength } from './recordings';
+import { answerRecording, isRecordingOf, recordingKey, wholeLength } from './recordings';
 
 const URL_A = 'http://app.test/media/meditations/meditation_3.mp3';
 const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
@@ -13,9 +13,11 @@ const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
 /** A server for one file: whole, or the asked-for range; `cutAt` drops the link mid-body. */
 function server(cutAt: number | null = null) {
   const asked: (string | null)[] = [];
+  const modes: RequestCache[] = [];
   const fetch = async (request: Request): Promise<Response> => {
     const range = request.headers.get('range');
     asked.push(range);
+    modes.push(request.cache);
     const m = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
     const start = m ? Number(m[1]) : 0;
     const end = m && m[2] ? Number(m[2]) : FILE.length - 1;
@@ -39,7 +41,7 @@ function server(cutAt: number | null = null) {
     headers['content-range'] = `bytes ${start}-${end}/${FILE.length}`;
     return new Response(body, { status: 206, headers });
   };
-  return { asked, fetch };
+  return { asked, modes, fetch };
 }
 
 async function answer(range: string | null, cache: Cache, net: ReturnType<typeof server>) {
@@ -71,6 +73,9 @@ describe('recordings in the worker', () => {
     const { body } = await answer(range, cache, net);
     expect(body).toEqual([...FILE.slice(range === 'bytes=50-' ? 50 : 0)]);
     expect(net.asked).toEqual([range]);
+    // The address is the same in every build: an older build's copy in the HTTP cache must not
+    // be kept under this revision.
+    expect(net.modes).toEqual(['no-cache']);
     expect(store.has(recordingKey(URL_A, 'r1'))).toBe(kept);
     if (kept) {
       const copy = await store.get(recordingKey(URL_A, 'r1'))!.clone().arrayBuffer();
@@ -108,6 +113,25 @@ describe('recordings in the worker', () => {
     await answer(null, cache, server());
     await dropStale(cache, new Set([recordingKey(URL_A, 'r2')]));
     expect(store.size).toBe(0);
+  });
+
+  it('leaves the recordings of a copy of the app at another address on the host', async () => {
+    const { store, cache } = memoryCache();
+    const other = 'http://app.test/staging/media/meditations/meditation_3.mp3';
+    for (const url of [URL_A, other]) await cache.put(recordingKey(url, 'r1'), new Response('x'));
+    await dropStale(cache, new Set(), (key) => isRecordingOf('http://app.test/', key));
+    expect([...store.keys()]).toEqual([recordingKey(other, 'r1')]);
+  });
+
+  it.each([
+    ['http://app.test/', 'http://app.test/media/meditations/m_1.mp3?__rev=a', true],
+    ['http://app.test/', 'http://app.test/staging/media/meditations/m_1.mp3?__rev=a', false],
+    ['http://app.test/staging/', 'http://app.test/staging/media/meditations/m_1.mp3', true],
+    ['http://app.test/staging/', 'http://app.test/media/meditations/m_1.mp3', false],
+    ['http://app.test/', 'http://other.test/media/meditations/m_1.mp3', false],
+    ['http://app.test/', 'http://app.test/media/meditations/deeper/m_1.mp3', false],
+  ])('at %s, %s is its own: %s', (scope, key, own) => {
+    expect(isRecordingOf(scope, key)).toBe(own);
   });
 
   it.each([

@@ -11,6 +11,17 @@ export function isRecording(url: URL): boolean {
   return RECORDING.test(url.pathname);
 }
 
+/**
+ * Whether a kept key is one of the recordings of the app at `scope`. The cache is the origin's:
+ * a copy of the app at another address on the same host keeps its recordings in it too.
+ */
+export function isRecordingOf(scope: string, key: string): boolean {
+  const url = new URL(key);
+  const folder = new URL('media/meditations/', scope);
+  if (url.origin !== folder.origin || !url.pathname.startsWith(folder.pathname)) return false;
+  return /^[^/]+\.mp3$/.test(url.pathname.slice(folder.pathname.length));
+}
+
 /** The cache key of a recording at its revision. */
 export function recordingKey(url: string, revision: string): string {
   const key = new URL(url);
@@ -56,8 +67,10 @@ export async function answerRecording(
   const headers = new Headers();
   const range = request.headers.get('range');
   if (range) headers.set('range', range);
+  // Its address is the same in every build: revalidate, or an older build's copy in the HTTP
+  // cache would be kept under this revision.
   const response = await deps.fetch(
-    new Request(request.url, { headers, credentials: 'same-origin' }),
+    new Request(request.url, { headers, cache: 'no-cache', credentials: 'same-origin' }),
   );
   const length = wholeLength(response);
   if (length === null || !response.body) return response;

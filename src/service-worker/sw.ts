@@ -2,7 +2,13 @@
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { dropStale, keepStartupFiles } from './kept-files';
-import { answerRecording, isRecording, RECORDINGS_CACHE, recordingKey } from './recordings';
+import {
+  answerRecording,
+  isRecording,
+  isRecordingOf,
+  RECORDINGS_CACHE,
+  recordingKey,
+} from './recordings';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -59,15 +65,17 @@ registerRoute(
 
 // No skipWaiting: a new build waits until every page of the old one is gone, and takes over at the
 // next launch. Claiming only ever reaches pages that no worker controls yet (the very first visit),
-// so the recording that visit plays is kept too.
+// so the recording that visit plays is kept too. Other caches on the origin (another copy of the
+// app at another address, another app) are theirs: only this app's stale entries go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const keep = new Set([PRECACHE, RECORDINGS_CACHE]);
-      for (const name of await caches.keys()) if (!keep.has(name)) await caches.delete(name);
       await dropStale(await caches.open(PRECACHE), new Set(precache.getURLsToCacheKeys().values()));
       const current = new Set([...revisions].map(([url, rev]) => recordingKey(url, rev)));
-      await dropStale(await caches.open(RECORDINGS_CACHE), current);
+      const scope = self.registration.scope;
+      await dropStale(await caches.open(RECORDINGS_CACHE), current, (key) =>
+        isRecordingOf(scope, key),
+      );
       await self.clients.claim();
     })(),
   );
