@@ -67,4 +67,19 @@ describe('the native projects', () => {
       /PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/,
     );
   });
+
+  it('iOS: installs on no system whose web view lacks what the web build calls at start-up', () => {
+    // structuredClone (the catalogue, the settings) came with iOS 15.4, createImageBitmap with 15.
+    expect(read('src/app/catalogue.ts')).toContain('structuredClone(');
+    expect(read('src/platform/browser/fetch-fetcher.ts')).toContain('createImageBitmap(');
+    const targets = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+      ),
+    ].map((m) => m[1]!.split('.').map(Number));
+    expect(targets.length).toBeGreaterThan(0);
+    for (const [major = 0, minor = 0] of targets) {
+      expect(major * 100 + minor).toBeGreaterThanOrEqual(1504);
+    }
+  });
 });
