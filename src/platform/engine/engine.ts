@@ -264,11 +264,12 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     // A full-screen copy is megabytes of pixels: give those of the dropped scene back now
     // rather than whenever the garbage collector gets to them.
     if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
-    this.guard('pictures', () =>
-      this.hidden
-        ? this.pictures.hide(this.pending?.name ?? null)
-        : this.pictures.entered(request.name, scene.stage, this.frames),
-    );
+    this.guard('pictures', () => {
+      if (this.hidden) return this.pictures.hide(this.pending?.name ?? null);
+      this.pictures.entered(request.name, scene.stage, this.frames);
+      // A switch the scene asked for in its own init: entering gave its pictures back.
+      if (this.pending) this.pictures.prepare(this.pending.name);
+    });
     for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }
 

@@ -176,6 +176,27 @@ describe('the picture budget', () => {
     expect(t.engine.pictures.lateNames).toEqual([]);
   });
 
+  it('a scene that asks for another from its own init still hands over to it', async () => {
+    const t = await setup();
+    const { engine } = t;
+    // B, with nothing likely next, moves on at once (a splash with no quote to show).
+    engine.register('B', (e) =>
+      Object.assign(new Scene(e), {
+        init(this: Scene) {
+          this.stage.addChild(new Sprite('b.png'));
+          e.setScene('C');
+        },
+      }),
+    );
+    engine.pictures.describe('B', () => ['b.png']);
+    engine.start('A');
+    await t.frames(3);
+    engine.setScene('B');
+    await t.frames(10);
+    expect(engine.sceneName).toBe('C');
+    expect(t.drawn.at(-1)).toBe('c.png ready');
+  });
+
   it('a picture nobody described is never drawn blank: the frame waits for it, and the wait is logged', async () => {
     const t = await setup();
     t.engine.start('A');
