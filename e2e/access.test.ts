@@ -138,8 +138,17 @@ describe('the page mirror of the canvas', () => {
     expect(moved).toBeGreaterThan(14);
     expect(moved).toBeLessThan(20);
 
-    await key('Escape');
+    // Held down, Escape goes back once: the key's repeats are not presses.
+    await page.keyboard.down('Escape');
+    await app.run(50);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.down('Escape');
+      await app.run(250);
+    }
+    await page.keyboard.up('Escape');
     await enter(app, 'MeditationsList');
+    await app.run(500);
+    expect(await app.scene()).toBe('MeditationsList');
     expect((await app.t((t) => t.audio())).sounds.some((s) => s.playing)).toBe(false);
     await key('Escape');
     await enter(app, 'Categories');

@@ -247,6 +247,8 @@ export class PageMirror {
     // Tab moves focus along the layer as it stands: bring it up to the scene first.
     if (e.key === 'Tab') this.sync();
     if (e.key !== 'Escape' || e.defaultPrevented) return;
+    // A held key repeats: it goes back once, not down every screen behind.
+    if (e.repeat) return e.preventDefault();
     if (this.w.source.back()) e.preventDefault();
   };
 }
