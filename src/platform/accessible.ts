@@ -31,6 +31,8 @@ export interface MirrorItem {
   tapY: number;
   /** The item sits in a column that scrolls by a vertical drag. */
   scrolls: boolean;
+  /** The column shows only below this line: above it, something drawn over it takes the taps. */
+  viewTop: number;
   slider?: MirrorSlider;
 }
 
@@ -69,8 +71,8 @@ export function nudge(target: MirrorTarget, item: MirrorItem, steps: number): vo
 const DRAG_DETOUR = 120;
 
 /**
- * Scrolls a column item that lies partly off screen to the middle, by a drag from the screen's
- * centre. The drag first swings well away, so even a short scroll never taps the row it starts
+ * Scrolls a column item that lies partly out of view to the middle of the view, by a drag from
+ * there. The drag first swings well away, so even a short scroll never taps the row it starts
  * on. Returns whether it dragged.
  */
 export function bringIntoView(
@@ -79,10 +81,10 @@ export function bringIntoView(
   size: { width: number; height: number },
 ): boolean {
   if (!item.scrolls) return false;
-  if (item.y >= 0 && item.y + item.height <= size.height) return false;
+  if (item.y >= item.viewTop && item.y + item.height <= size.height) return false;
   const x = size.width / 2;
-  const from = size.height / 2;
-  const to = from - (item.tapY - size.height / 2);
+  const from = (item.viewTop + size.height) / 2;
+  const to = from - (item.tapY - from);
   target.pointerDown(x, from, MIRROR_POINTER);
   target.pointerMove(x, from + DRAG_DETOUR, MIRROR_POINTER);
   target.pointerMove(x, to, MIRROR_POINTER);

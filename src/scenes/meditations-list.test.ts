@@ -394,6 +394,30 @@ describe('scrolling', () => {
     expect(h.config.thumbnailsLastPos).toBeUndefined();
   });
 
+  it('a window grown past the column: the kept position comes back within its ends, and a drag brings it to the top', async () => {
+    const h = await openList(1, { phone, height: 1380 });
+    await dragRow(h, 0, -2000);
+    await h.run(100);
+    expect(columnTop(h)).toBeLessThan(0);
+    h.tapNode(rowSprites(h).at(-1)!);
+    await h.runUntilScene('Meditation');
+    await h.run(600);
+    h.viewport.resize(h.viewport.width, 1664);
+    await h.run(100);
+    h.tapNode((h.engine.scene as AppScene).backButtonSprite!);
+    await h.runUntilScene('MeditationsList');
+    const lowest = Math.min(0, -list(h).listHeight + h.engine.height - 20);
+    expect(columnTop(h)).toBe(lowest);
+
+    // Grown past the whole column while it shows: the first drag takes it back to the top.
+    await dragRow(h, 2, -2000);
+    h.viewport.resize(h.viewport.width, 2400);
+    await h.run(100);
+    expect(columnTop(h)).toBeLessThan(0);
+    await dragRow(h, 3, 60);
+    expect(columnTop(h)).toBe(0);
+  });
+
   it('the tablet column stops 20 units above the bottom too', async () => {
     const h = await openList(2, { phone: simulated('android-9', true).services, height: 1024 });
     await dragRow(h, 0, -5000);
@@ -402,15 +426,46 @@ describe('scrolling', () => {
   });
 });
 
+describe('the top band', () => {
+  it.each([
+    // scrolled by, where the finger lands on the band
+    [-200, 600, 100],
+    [-200, 384, 150],
+    [-350, 300, 60],
+  ])('scrolled by %i, a tap at (%i, %i) opens no row hidden beneath it', async (dy, x, y) => {
+    const h = await openList(2);
+    await dragRow(h, 2, dy);
+    await h.run(100);
+    expect(columnTop(h)).toBe(dy);
+    const covered = rowSprites(h).find((r) => {
+      const b = r.bounds();
+      return b.y <= y && y <= b.y + b.height;
+    });
+    expect(covered).toBeDefined();
+    h.tap(x, y);
+    expect(h.engine.pending).toBeNull();
+  });
+
+  it("a row partly beneath it still opens from a tap on what shows below the band's edge", async () => {
+    const h = await openList(2);
+    await dragRow(h, 2, -200);
+    await h.run(100);
+    const row = rowSprites(h)[0]!.bounds();
+    expect(row.y).toBeLessThan(181);
+    h.tap(384, 190);
+    expect(h.engine.pending?.name).toBe('Meditation');
+  });
+});
+
 describe('coming back', () => {
-  /** Scrolls by `dy`, taps row 0, and comes back from `from`. */
+  /** Scrolls by `dy`, taps row 1 (row 0 may lie under the band), and comes back from `from`. */
   async function pickAndReturn(from: SceneName, dy: number): Promise<Harness> {
     const h = await openList(2);
     if (dy) {
       await dragRow(h, 0, dy);
       await h.run(100);
     }
-    h.tapNode(rowSprites(h)[0]!);
+    h.tapNode(rowSprites(h)[1]!);
     expect(h.engine.pending?.name).toBe('Meditation');
     h.enterFrom('MeditationsList', from);
     await h.runUntilScene('MeditationsList');

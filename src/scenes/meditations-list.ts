@@ -23,6 +23,11 @@ const TEXT_GAP = 10;
 const TAP_CANCEL = 40;
 /** Room left under the last row when scrolled to the end. */
 const BOTTOM_MARGIN = 20;
+/**
+ * The top band down to the lowest point of its wavy edge: it hides the rows scrolled beneath it,
+ * so it takes their taps there. Its faint shadow below lets taps through.
+ */
+const BAND_HIT_HEIGHT = 181;
 
 /** The meditations of the current category, a column of thumbnails scrolled by dragging. */
 export class MeditationsList extends AppScene<SceneName> {
@@ -94,9 +99,12 @@ export class MeditationsList extends AppScene<SceneName> {
     });
 
     this.listHeight = this.measureHeight();
-    if (reuse) thumbnails.y = lastPos;
+    // The window may have changed height since: the column stays within its ends.
+    if (reuse) thumbnails.y = this.withinEnds(lastPos);
 
-    this.container.addChild(new Sprite(themedImage('meditations_top_', themeName)));
+    const band = this.container.addChild(new Sprite(themedImage('meditations_top_', themeName)));
+    band.interactive = true;
+    band.hitArea = { x: 0, y: 0, width: band.width, height: BAND_HIT_HEIGHT };
 
     // Last, so the title and back button lie above the band and the rows under it.
     super.init();
@@ -171,6 +179,7 @@ export class MeditationsList extends AppScene<SceneName> {
       name: this.rowNames[k] ?? '',
       node: row.sprite,
       scrolls: true,
+      viewTop: BAND_HIT_HEIGHT,
     }));
     return [...this.backItems(), ...rows];
   }
@@ -189,13 +198,17 @@ export class MeditationsList extends AppScene<SceneName> {
       for (const row of this.rows) row.sprite.setScale(1);
       this.mouseDownCheck = false;
     }
-    if (this.listHeight < this.H) return;
-    let next = this.mouseDownThumbsPos - d;
-    if (next > 0) next = 0;
-    const lowest = -this.listHeight + this.H - BOTTOM_MARGIN;
-    if (next < lowest) next = lowest;
+    // A column that fits the screen stays at the top (or goes back there, after a resize).
+    if (this.listHeight < this.H && this.thumbnails.y === 0) return;
+    const next = this.withinEnds(this.mouseDownThumbsPos - d);
     this.thumbnails.y = next;
     this.app.config.thumbnailsLastPos = next;
+  }
+
+  /** A column position between the top and the last row's margin above the bottom. */
+  private withinEnds(y: number): number {
+    const lowest = Math.min(0, -this.listHeight + this.H - BOTTOM_MARGIN);
+    return Math.min(0, Math.max(lowest, y));
   }
 
   override mouseup(_x: number, _y: number, id: number): void {

@@ -12,6 +12,8 @@ export interface AccessibleItem {
   area?: Rectangle;
   key?: object;
   scrolls?: boolean;
+  /** A scrolling item shows only below this line (what covers the column above takes its taps). */
+  viewTop?: number;
   slider?: MirrorSlider;
 }
 
@@ -75,6 +77,7 @@ function placed(item: AccessibleItem): MirrorItem | null {
     tapX,
     tapY,
     scrolls: item.scrolls ?? false,
+    viewTop: item.viewTop ?? 0,
     ...(item.slider ? { slider: item.slider } : {}),
   };
 }

@@ -167,6 +167,26 @@ describe('acting on an item is a tap at its centre', () => {
     await h.enter('Meditation');
     expect(h.config.meditation).toBe(rows[rows.length - 1]!.id);
   });
+
+  it('a row scrolled beneath the top band is dragged back out from under it, then opens', async () => {
+    const { h } = await open('MeditationsList', 2000, { preset: { category: 1 } });
+    const rows = rowsOf(1);
+    h.press(384, 900);
+    h.move(384, 750);
+    h.release(384, 750);
+    const hidden = item(h, rowName(rows[0]!));
+    // On screen, but partly under the band, which takes the taps there.
+    expect(hidden.y).toBeGreaterThanOrEqual(0);
+    expect(hidden.y).toBeLessThan(hidden.viewTop);
+
+    expect(bringIntoView(h.engine, hidden, size(h))).toBe(true);
+    await h.run(50);
+    const shown = item(h, rowName(rows[0]!));
+    expect(shown.y).toBeGreaterThanOrEqual(shown.viewTop);
+    activate(h.engine, shown);
+    await h.enter('Meditation');
+    expect(h.config.meditation).toBe(rows[0]!.id);
+  });
 });
 
 describe('the marker as a slider', () => {
