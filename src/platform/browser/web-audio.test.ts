@@ -113,6 +113,72 @@ describe('Web Audio backend music', () => {
     audio.suspendAll();
     expect(audio.music).toEqual({ name: 'music.mp3', playing: false });
   });
+
+  /**
+   * A context as iOS keeps it: resume() outside a tap is refused, inside one it runs; `state` is
+   * set by hand where the system would change it. The document dispatches a tap's release.
+   */
+  function tapGated(state: string) {
+    const listeners = new Set<() => void>();
+    let inTap = false;
+    const context = {
+      ...stubContext(),
+      state,
+      suspend: () => ((context.state = 'suspended'), Promise.resolve()),
+      resume: () => {
+        if (!inTap) return Promise.reject(new Error('not allowed'));
+        context.state = 'running';
+        return Promise.resolve();
+      },
+    };
+    const doc = {
+      addEventListener: (type: string, fn: () => void) => type === 'pointerup' && listeners.add(fn),
+      removeEventListener: (_type: string, fn: () => void) => listeners.delete(fn),
+    };
+    const audio = new WebAudioBackend(
+      context as unknown as AudioContext,
+      doc as unknown as Document,
+    );
+    const tap = async (first = false) => {
+      inTap = true;
+      if (first) audio.unlock();
+      for (const fn of [...listeners]) fn();
+      inTap = false;
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { audio, context, tap };
+  }
+
+  it.each([
+    ['a call, the page still shown', 'interrupted', false],
+    ["another app's sound, the page still shown", 'suspended', false],
+    ['a call while the phone was locked in the list', 'interrupted', true],
+  ])('stopped by the system (%s), it sounds again at the next tap', async (_c, system, hide) => {
+    const { audio, context, tap } = tapGated('suspended');
+    await audio.decodeSound('music.mp3', new ArrayBuffer(0));
+    audio.playMusic('music.mp3');
+    await tap(true);
+    expect(audio.music?.playing).toBe(true);
+    if (hide) audio.suspendAll();
+    context.state = system;
+    if (hide) audio.resumeAll();
+    await tap();
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+    // Suspended by the app itself (hidden), a tap does not start it.
+    audio.suspendAll();
+    await tap();
+    expect(context.state).toBe('suspended');
+  });
+
+  it('where a shell lets sound start before any tap, it sounds again after a hide and show', async () => {
+    const { audio, context } = tapGated('running');
+    context.resume = () => ((context.state = 'running'), Promise.resolve());
+    await audio.decodeSound('music.mp3', new ArrayBuffer(0));
+    audio.playMusic('music.mp3');
+    audio.suspendAll();
+    audio.resumeAll();
+    expect(audio.music).toEqual({ name: 'music.mp3', playing: true });
+  });
 });
 
 /**

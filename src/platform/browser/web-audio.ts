@@ -53,7 +53,8 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private musicSource: AudioBufferSourceNode | null = null;
   private musicState: MusicState | null = null;
   private unlocked = false;
-  private suspended: { music: boolean; handles: SoundHandle[] } | null = null;
+  /** Pause on hide: what was playing, and whether the context ran (before any tap, some shells let it). */
+  private suspended: { music: boolean; handles: SoundHandle[]; running: boolean } | null = null;
   private active: RecordingHandle | null = null;
   /** Elements that may be started later, outside a tap: each tap unlocks them (WebKit asks it). */
   private readonly locked = new Set<HTMLAudioElement>();
@@ -88,17 +89,14 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   unlock(): void {
     if (this.unlocked) return;
     this.unlocked = true;
-    if (this.suspended) return;
-    this.runContext();
-    // Some browsers take only a release as the gesture: keep trying on each one until it runs.
+    // Some browsers take only a release as the gesture, and the system may stop the context at
+    // any time (a call, another app's sound): every tap brings it back, unless the app itself
+    // has suspended its sound.
     const retry = (): void => {
-      if (this.context.state === 'running') {
-        for (const type of GESTURES) this.doc.removeEventListener(type, retry, true);
-      } else if (!this.suspended) {
-        this.runContext();
-      }
+      if (!this.suspended) this.runContext();
     };
     for (const type of GESTURES) this.doc.addEventListener(type, retry, true);
+    retry();
   }
 
   async decodeSound(name: string, bytes: ArrayBuffer): Promise<void> {
@@ -267,7 +265,8 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
       h.pause();
       handles.push(h);
     }
-    this.suspended = { music: this.musicState?.playing ?? false, handles };
+    const running = this.context.state === 'running';
+    this.suspended = { music: this.musicState?.playing ?? false, handles, running };
     if (this.musicState) this.musicState.playing = false;
     this.context.suspend().catch((e: unknown) => logError(`audio suspend: ${message(e)}`));
   }
@@ -276,7 +275,7 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     const s = this.suspended;
     if (!s) return;
     this.suspended = null;
-    if (this.unlocked) this.runContext();
+    if (this.unlocked || s.running) this.runContext();
     if (this.musicState && s.music) this.musicState.playing = true;
     for (const h of s.handles) h.resume();
   }
