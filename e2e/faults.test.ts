@@ -141,6 +141,26 @@ describe('a start-up file that answers 404', () => {
   });
 });
 
+describe('a start-up file whose link goes quiet', () => {
+  it('is given up on and asked again, and the splash follows', async () => {
+    let hung: Route | null = null;
+    const app = await browser().open({
+      prepare: (page) =>
+        page.route('**/media/stars.png', (route) => {
+          if (hung) return route.continue();
+          hung = route;
+        }),
+    });
+    await runUntil(app, 'the splash', (t) => t.scene() === 'Splash', null, 12000, 200);
+    const lines = await logs(app);
+    // The worker gives up on it; the page's own request then brings it.
+    expect(lines.some((l) => /stars\.png \(no data for 20 s\)/.test(l))).toBe(true);
+    expect(app.errors).toEqual([]);
+    await (hung as Route | null)?.abort();
+    await app.close();
+  }, 90000);
+});
+
 /** Writes raw values under the app's keys before any script of the page runs. */
 function presetStorage(values: Record<string, string>) {
   return (page: Page) =>

@@ -26,6 +26,9 @@ export class FetchFetcher implements AssetFetcher {
     // What the worker could not reach is tried on the page before it counts as a failure: on an
     // engine whose offline worker answered the page but not its workers, an offline start would
     // otherwise never finish.
+    if (answer && 'failed' in answer) {
+      log(`Fetch worker: cannot fetch ${url} (${answer.message}); fetching on the page`);
+    }
     const outcome = answer && !('failed' in answer) ? answer : await fetchOutcome(address);
     return unpack(url, outcome);
   }

@@ -32,18 +32,64 @@ export type FetchAnswer = FetchOutcome & { id: number };
 /** What the worker sends: first that it runs, then its answers. */
 export type FromFetchWorker = { ready: true } | FetchAnswer | DecodeAnswer;
 
+/**
+ * A fetch that receives nothing for this long is given up on: a link that connects and then
+ * sends nothing (a captive network, a dead cell) raises no error, and start-up would wait for good.
+ */
+export const FETCH_STALL_MS = 20000;
+
 /** One fetch, in the worker or on the page, ended as an outcome rather than a throw. */
-export async function fetchOutcome(url: string): Promise<FetchOutcome> {
-  let response: Response;
+export async function fetchOutcome(url: string, stallMs = FETCH_STALL_MS): Promise<FetchOutcome> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), stallMs);
+  };
+  const why = (e: unknown): string =>
+    abort.signal.aborted
+      ? `no data for ${stallMs / 1000} s`
+      : e instanceof Error
+        ? e.message
+        : String(e);
+  watch();
   try {
-    response = await fetch(url);
-  } catch (e) {
-    return { failed: 'reach', message: e instanceof Error ? e.message : String(e) };
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: abort.signal });
+    } catch (e) {
+      return { failed: 'reach', message: why(e) };
+    }
+    if (!response.ok) return { status: response.status };
+    watch();
+    try {
+      return { bytes: await readBody(response, watch) };
+    } catch (e) {
+      return { failed: 'body', message: why(e) };
+    }
+  } finally {
+    clearTimeout(timer);
   }
-  if (!response.ok) return { status: response.status };
-  try {
-    return { bytes: await response.arrayBuffer() };
-  } catch (e) {
-    return { failed: 'body', message: e instanceof Error ? e.message : String(e) };
+}
+
+/** The whole body, `progress` told of every piece as it comes. */
+async function readBody(response: Response, progress: () => void): Promise<ArrayBuffer> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.arrayBuffer();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress();
+    pieces.push(value);
+    size += value.byteLength;
   }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes.buffer;
 }

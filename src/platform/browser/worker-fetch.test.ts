@@ -175,7 +175,7 @@ describe('FetchFetcher with a worker', () => {
     const unreached = fetcher.bytes('media/c.png');
     answer({ failed: 'reach', message: 'Load failed' });
     expect(new Uint8Array(await unreached)).toEqual(new Uint8Array([7, 7]));
-    expect(page).toHaveBeenCalledWith('media/c.png');
+    expect(page).toHaveBeenCalledWith('media/c.png', expect.anything());
 
     // Lost on the page too: the loader sees a failure on the link, which it tries again.
     const gone = fetcher.bytes('media/gone.png');
