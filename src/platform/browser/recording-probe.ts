@@ -9,6 +9,8 @@ export const OPEN_STALL_MS = 20000;
 
 /** HTMLMediaElement.NETWORK_LOADING: the element is fetching (not idle, waiting for a tap). */
 const NETWORK_LOADING = 2;
+/** How often an idle element is looked at, so the wait starts when its fetch does. */
+const IDLE_CHECK_MS = 1000;
 
 /**
  * A length the player can use. Engines report 0, NaN or Infinity while they do not know it yet
@@ -52,10 +54,14 @@ export function openRecordingElement(url: string, doc: Document = document): Ope
       clearTimeout(stall);
     };
     // Bytes that stop coming before the element can play. An element left idle (WebKit waits for
-    // a tap before it fetches) is not stalled: the wait starts over.
+    // a tap before it fetches) is not stalled: the wait starts once it fetches.
     const watchStall = (): void => {
       clearTimeout(stall);
       if (canPlay) return;
+      if (el.networkState !== NETWORK_LOADING) {
+        stall = setTimeout(watchStall, IDLE_CHECK_MS);
+        return;
+      }
       stall = setTimeout(() => {
         if (el.networkState !== NETWORK_LOADING) return watchStall();
         done();

@@ -169,21 +169,23 @@ describe('opening a recording on its address', () => {
     expect(elements).toHaveLength(2);
   });
 
-  it('an element that waits idle for a tap is not taken for a stalled link', async () => {
-    const { audio, elements } = setUp();
-    const open = outcome(audio.openRecording('rec.mp3', 'media/rec.mp3'));
-    const el = elements[0]!;
-    vi.advanceTimersByTime(OPEN_STALL_MS * 3);
-    await settle();
-    expect(open.value).toBe('pending');
-    // Fetching at last, the bytes come in time.
-    el.networkState = 2;
-    vi.advanceTimersByTime(OPEN_STALL_MS - 1);
-    el.ready(230);
-    vi.advanceTimersByTime(OPEN_STALL_MS * 2);
-    await settle();
-    expect(open.value).toBe('opened');
-  });
+  it.each([2000, OPEN_STALL_MS - 500, OPEN_STALL_MS * 3 - 200])(
+    'an element idle until a tap at %i ms is given the whole wait from when it fetches',
+    async (tapAt) => {
+      const { audio, elements } = setUp();
+      const open = outcome(audio.openRecording('rec.mp3', 'media/rec.mp3'));
+      const el = elements[0]!;
+      vi.advanceTimersByTime(tapAt);
+      await settle();
+      expect(open.value).toBe('pending');
+      el.networkState = 2;
+      vi.advanceTimersByTime(OPEN_STALL_MS - 2000);
+      el.ready(230);
+      vi.advanceTimersByTime(OPEN_STALL_MS * 2);
+      await settle();
+      expect(open.value).toBe('opened');
+    },
+  );
 
   it('a tap while the file arrives unlocks its element; once a handle has it, taps leave it alone', async () => {
     const { audio, elements, tap } = setUp();
