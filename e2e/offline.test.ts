@@ -250,4 +250,28 @@ describe('a new build', () => {
       await server.close();
     }
   });
+
+  it('beside another copy of the app on the same host, each keeps what it needs to start offline', async () => {
+    const server = await staticServer(dist, ['/a/', '/b/']);
+    const context = await chromium.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      for (const copy of ['a', 'b']) {
+        await page.goto(`${server.url}${copy}/`);
+        await controlled(page);
+      }
+      await context.setOffline(true);
+      for (const copy of ['a', 'b']) {
+        await page.goto(`${server.url}${copy}/?automation`);
+        await page.waitForFunction(
+          () => (window as { appTest?: { scene(): string } }).appTest?.scene() === 'Splash',
+          undefined,
+          { timeout: 30000 },
+        );
+      }
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
 });
