@@ -50,8 +50,7 @@ export class RecordingHandle implements SoundHandle {
     // A stale event (an unlock's play and pause) finds the element in another state: ignored.
     el.addEventListener('pause', () => {
       if (!this.started || el.ended || !el.paused) return;
-      this.rest(el.currentTime);
-      this.onChange?.();
+      this.restByItself(el.currentTime);
     });
     el.addEventListener('play', () => {
       if (this.started || el.paused) return;
@@ -68,8 +67,7 @@ export class RecordingHandle implements SoundHandle {
       const code = el.error?.code ?? 0;
       logError(`${this.name} stopped at ${this.kept.toFixed(1)} s (media error ${code})`);
       this.dropped = true;
-      this.rest(this.kept);
-      this.onChange?.();
+      this.restByItself(this.kept);
     });
     el.addEventListener('timeupdate', () => {
       if (this.started && !el.seeking) this.kept = el.currentTime;
@@ -148,6 +146,12 @@ export class RecordingHandle implements SoundHandle {
     this.host.rested(this);
   }
 
+  /** Paused by the system or a dropped link, not by the owner: the owner is told. */
+  private restByItself(at: number): void {
+    this.rest(at);
+    this.onChange?.();
+  }
+
   /** Data that stops coming for good never raises an error in some engines: give up on it. */
   private watchStall(): void {
     clearTimeout(this.stall);
@@ -157,9 +161,8 @@ export class RecordingHandle implements SoundHandle {
       if (!this.started || el.paused || el.currentTime !== at) return;
       log(`${this.name}: no data for ${STALL_MS / 1000} s, paused at ${at.toFixed(1)} s`);
       this.dropped = true;
-      this.rest(at);
+      this.restByItself(at);
       el.pause();
-      this.onChange?.();
     }, STALL_MS);
   }
 

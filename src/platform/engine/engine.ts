@@ -265,10 +265,10 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     // rather than whenever the garbage collector gets to them.
     if (outgoing) this.guard('release', () => releaseCopies(outgoing.stage));
     this.guard('pictures', () => {
-      if (this.hidden) return this.pictures.hide(this.pending?.name ?? null);
-      this.pictures.entered(request.name, scene.stage, this.frames);
-      // A switch the scene asked for in its own init: entering gave its pictures back.
-      if (this.pending) this.pictures.prepare(this.pending.name);
+      // A switch the scene asked for in its own init.
+      const pending = this.pending?.name ?? null;
+      if (this.hidden) this.pictures.hide(pending);
+      else this.pictures.entered(request.name, scene.stage, this.frames, pending);
     });
     for (const listener of this.enterListeners) this.guard('scene listener', listener);
   }

@@ -113,21 +113,24 @@ export class PictureBudget {
    * likely to follow draw, and give back every other picture. Its own are decoded now; those of
    * the scenes to follow from the end of its second frame, a few a frame (`frameEnded`): a
    * scene's first frame is its heaviest, and the decodes' share of the main thread would make it
-   * late.
+   * late. A switch the scene asked for in its own init (`pending`) keeps and decodes that
+   * scene's pictures instead of those of the likely followers.
    */
-  entered(scene: string, stage: Node, frame: number): void {
+  entered(scene: string, stage: Node, frame: number, pending: string | null = null): void {
     this.laterFrom = frame + LATER_AFTER_FRAMES;
-    this.settle(scene, stage);
+    this.settle(scene, stage, pending);
   }
 
   /** As on entering, for a scene whose likely followers have changed (a list scrolled). */
-  settle(scene: string, stage: Node): void {
+  settle(scene: string, stage: Node, pending: string | null = null): void {
     const own = this.ownOf(scene, stage);
     const keep = new Set<string>(own);
-    for (const name of this.plans.get(scene)?.likely() ?? []) keep.add(name);
+    const next = pending === null ? (this.plans.get(scene)?.likely() ?? []) : this.drawsOf(pending);
+    for (const name of next) keep.add(name);
     this.wanted.clear();
     for (const name of own) this.want(name);
     this.later = [...keep].filter((name) => !own.has(name));
+    if (pending !== null) for (const name of this.later.splice(0)) this.want(name);
     for (const p of this.pictures.values()) if (!keep.has(p.name)) this.release(p);
   }
 
