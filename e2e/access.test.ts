@@ -17,7 +17,9 @@ const strict = sharedBrowser({ gestureRule: true });
 /** The buttons and sliders of the page's accessibility tree, in order, as "role name". */
 async function controls(page: Page): Promise<string[]> {
   const yaml = await page.ariaSnapshot();
-  return [...yaml.matchAll(/^\s*- '?(button|slider) "(.*)"'?$/gm)].map((m) => `${m[1]} ${m[2]}`);
+  // A slider's line ends with its value: `- slider "name": "15"`.
+  const line = /^\s*- '?(button|slider) "(.*?)"(?:: "[^"]*")?'?$/gm;
+  return [...yaml.matchAll(line)].map((m) => `${m[1]} ${m[2]}`);
 }
 
 const announced = (page: Page) => page.getByRole('status').textContent();
@@ -158,6 +160,82 @@ describe('the page mirror of the canvas', () => {
     await key('Escape');
     await app.run(500);
     expect(await app.scene()).toBe('Choice');
+    await app.close();
+  });
+});
+
+describe('a screen reader in the player and the list', () => {
+  it('sets the marker by its value, hears no value change while it plays, and a held Enter presses once', async () => {
+    const app = await browser().open({
+      query: 'clock=manual&start=Meditation&gender=girl&category=2&meditation=6',
+    });
+    const { page } = app;
+    await enter(app, 'Meditation');
+    await runUntil(app, 'the recording in', (t) => t.config().currentAudio !== null, null);
+    await app.run(100);
+    const marker = page.getByRole('slider', { name: 'Įrašo vieta' });
+    const value = () => marker.evaluate((e: HTMLInputElement) => [e.value, e.ariaValueText]);
+    expect(await value()).toEqual(['0', '0:00 iš 13:35']);
+
+    // Android's screen reader adjusts a slider only by setting its value, one step at a time.
+    const setValue = (to: number) =>
+      marker.evaluate((e: HTMLInputElement, v) => {
+        e.value = String(v);
+        e.dispatchEvent(new Event('input', { bubbles: true }));
+      }, to);
+    await setValue(15);
+    await app.run(50);
+    expect((await app.t((t) => t.config())).currentAudio).not.toBeNull();
+    expect(await value()).toEqual(['15', '0:15 iš 13:35']);
+
+    await page.getByRole('button', { name: 'Groti' }).focus();
+    await page.keyboard.down('Enter');
+    await app.run(50);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.down('Enter');
+      await app.run(100);
+    }
+    await page.keyboard.up('Enter');
+    await playedFor(app, 2);
+    expect(await focusedName(page)).toBe('Pauzė');
+    // Playing, the value stays where the play began rather than changing every second.
+    expect(await value()).toEqual(['15', '0:15 iš 13:35']);
+
+    // One step on from where the marker stands (15-17 s): the recording goes on from there.
+    await setValue(30);
+    await app.run(50);
+    const position = await app.t((t) => t.audio().sounds.find((s) => s.playing)!.position);
+    expect(position).toBeGreaterThan(29.9);
+    expect(position).toBeLessThan(34);
+    await app.close();
+  });
+
+  it("a row scrolled under the list's top band has a box only where it shows", async () => {
+    const app = await browser().open({
+      query: 'clock=manual&start=MeditationsList&gender=girl&category=2&phone=android-9',
+    });
+    const { page } = app;
+    await enter(app, 'MeditationsList');
+    await app.run(1500);
+    const band = await app.t((t) => t.nodes().find((n) => n.image === 'meditations_top_dark.png')!);
+    const bandBottom = band.y + (181 / 210) * band.height;
+    const rows = rowsOf(2).map((m) => `${m.name_girl ?? m.name}, ${m.author}, ${m.length}`);
+    // The last row brought into view scrolls the column to its end.
+    await page.getByRole('button', { name: rows.at(-1)!, exact: true }).focus();
+    await app.run(100);
+    const drawn = await app.t((t) =>
+      t.nodes().filter((n) => n.visible && n.image?.startsWith('meditations/meditation_thumb_')),
+    );
+    const boxes = await Promise.all(
+      rows.map((name) => page.getByRole('button', { name, exact: true }).boundingBox()),
+    );
+    const under = drawn.filter((n) => n.y < bandBottom);
+    expect(under.length).toBeGreaterThan(0);
+    for (const box of boxes) {
+      const b = box!;
+      // Off screen above, or wholly below the band.
+      expect(b.y + b.height <= 0 || b.y >= bandBottom - 0.5).toBe(true);
+    }
     await app.close();
   });
 });

@@ -14,6 +14,8 @@ export interface MirrorSlider {
   text: string;
   /** Logical units along x that one arrow-key step drags the thumb. */
   step: number;
+  /** How far in value one step goes: a screen reader's swipe moves it by that much. */
+  valueStep: number;
 }
 
 export interface MirrorItem {

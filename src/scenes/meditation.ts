@@ -71,6 +71,11 @@ export class Meditation extends AppScene<SceneName> {
   private leaving = false;
   /** The last load of the recording failed: the next play asks the loader again. */
   private loadFailed = false;
+  /**
+   * The position a screen reader is given while the recording plays, taken at each change of
+   * course: a value that moved every second would be read out over the narration.
+   */
+  private courseTime = 0;
 
   get audio(): SoundHandle | null {
     return this.playback.audio;
@@ -280,7 +285,10 @@ export class Meditation extends AppScene<SceneName> {
   protected override accessibleItems(): AccessibleItem[] {
     const { marker } = this;
     const duration = this.audio?.duration ?? 0;
-    const elapsed = duration > 0 ? ((marker.x - marker.minX) / marker.maxX) * duration : 0;
+    const held = this.playing;
+    const shown = duration > 0 ? ((marker.x - marker.minX) / marker.maxX) * duration : 0;
+    const elapsed = held ? this.courseTime : shown;
+    const elapsedText = held ? timeText(this.courseTime) : this.currentTime.text;
     const button = (name: string, b: Button): AccessibleItem => ({
       role: 'button',
       name,
@@ -300,9 +308,10 @@ export class Meditation extends AppScene<SceneName> {
           min: 0,
           max: Math.round(duration),
           now: Math.round(elapsed),
-          text: `${this.currentTime.text} ${LABELS.of} ${this.totalTime.text}`,
+          text: `${elapsedText} ${LABELS.of} ${this.totalTime.text}`,
           // One step is a skip's worth of the line; before the recording is in, the drag does nothing.
           step: duration > 0 ? (marker.maxX * SKIP_SECONDS) / duration : 0,
+          valueStep: SKIP_SECONDS,
         },
       },
     ];
@@ -342,12 +351,13 @@ export class Meditation extends AppScene<SceneName> {
     this.reportPosition();
   }
 
-  /** The system's own progress line follows the recording from each change of course. */
+  /** The system's own progress line and the screen reader's value follow the recording from each change of course. */
   private reportPosition(): void {
+    const time = this.playback.time;
+    this.courseTime = time;
     const audio = this.audio;
     const controls = this.app.mediaControls;
     if (!audio || !controls?.updatePosition) return;
-    const time = this.playback.time;
     guarded('Media controls position', () => controls.updatePosition?.(time, audio.duration));
   }
 
@@ -371,7 +381,9 @@ export class Meditation extends AppScene<SceneName> {
     // Held through the back key: the recording left behind must not start again.
     if (this.leaving) return;
     const { minX, maxX } = this.marker;
-    this.playback.seek((audio.duration * (this.marker.x - minX)) / maxX);
+    // To the millisecond: a step of exactly 15 s must not land a hair short and show 0:14.
+    const time = (audio.duration * (this.marker.x - minX)) / maxX;
+    this.playback.seek(Math.round(time * 1000) / 1000);
     this.reportPosition();
   }
 

@@ -214,6 +214,26 @@ describe('the marker as a slider', () => {
     expect(scene.resumeTime).toBe(0);
   });
 
+  it('while it plays, its value stands where each change of course left it, not moving every second', async () => {
+    const { h, scene } = await openLoaded();
+    const value = () => item(h, 'Įrašo vieta').slider!;
+    activate(h.engine, item(h, 'Groti'));
+    await h.run(3200);
+    expect(scene.playing).toBe(true);
+    expect(scene.currentTime.text).toBe('0:03');
+    expect(value()).toMatchObject({ now: 0, text: '0:00 iš 4:12' });
+
+    activate(h.engine, item(h, '15 sekundžių pirmyn'));
+    await h.run(2100);
+    expect(value().now).toBeCloseTo(18, 0);
+    expect(value().text).toBe('0:18 iš 4:12');
+
+    // Paused, it shows where the marker is.
+    activate(h.engine, item(h, 'Pauzė'));
+    await h.run(20);
+    expect(value()).toMatchObject({ now: 20, text: '0:20 iš 4:12' });
+  });
+
   it('before the recording is in, a step changes nothing', async () => {
     const h = await startApp({
       startScene: 'Meditation',

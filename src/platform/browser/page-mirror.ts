@@ -3,6 +3,7 @@ import {
   bringIntoView,
   nudge,
   type MirrorItem,
+  type MirrorSlider,
   type MirrorState,
   type MirrorTarget,
 } from '../accessible';
@@ -56,8 +57,11 @@ interface Entry {
   places: number[];
   valueMin: number;
   valueMax: number;
+  valueStep: number;
   valueNow: number;
   valueText: string | null;
+  /** The slider's value as the element holds it (snapped to its step): a screen reader's change counts from here. */
+  valueHeld: number;
   /** The sync that last saw the item: entries not seen in the latest one go. */
   seen: number;
 }
@@ -65,7 +69,8 @@ interface Entry {
 /**
  * A layer of real buttons over the canvas, one per item a tap can reach, for keyboards, switches
  * and screen readers. It takes no pointer events (the canvas keeps every touch), and it acts only
- * through the engine's pointer input, as a tap at the item's centre or a drag of the thumb.
+ * through the engine's pointer input, as a tap at the item's centre or a drag of the thumb. A
+ * slider is a native range input: a screen reader on Android adjusts it only by setting its value.
  */
 export class PageMirror {
   readonly root: HTMLElement;
@@ -154,13 +159,8 @@ export class PageMirror {
     const found = this.entries.get(item.key);
     if (found && found.item.role === item.role) return found;
     found?.element.remove();
-    const element: HTMLElement =
-      item.role === 'slider' ? this.doc.createElement('div') : this.doc.createElement('button');
-    if (element instanceof HTMLButtonElement) element.type = 'button';
-    else {
-      element.setAttribute('role', 'slider');
-      element.tabIndex = 0;
-    }
+    const element = this.doc.createElement(item.role === 'slider' ? 'input' : 'button');
+    element.type = item.role === 'slider' ? 'range' : 'button';
     const entry: Entry = {
       element,
       item,
@@ -168,13 +168,18 @@ export class PageMirror {
       places: [NaN, NaN, NaN, NaN],
       valueMin: NaN,
       valueMax: NaN,
+      valueStep: NaN,
       valueNow: NaN,
       valueText: null,
+      valueHeld: 0,
       seen: 0,
     };
     element.addEventListener('click', () => this.press(entry));
     element.addEventListener('focus', () => this.reveal(entry));
-    if (item.role === 'slider') element.addEventListener('keydown', (e) => this.slide(entry, e));
+    if (element instanceof HTMLInputElement) {
+      element.addEventListener('keydown', (e) => this.slide(entry, e));
+      element.addEventListener('input', () => this.setTo(entry, element));
+    }
     this.entries.set(item.key, entry);
     return entry;
   }
@@ -191,6 +196,15 @@ export class PageMirror {
     places[1] = area.top + item.y * units;
     places[2] = item.width * units;
     places[3] = item.height * units;
+    // What covers a scrolling column above its view takes those taps: a row's box is what shows.
+    const covered = item.scrolls ? (item.viewTop - item.y) * units : 0;
+    if (covered >= places[3]) {
+      // Wholly covered, it lies off screen, like a row scrolled past the bottom.
+      places[1] = -places[3];
+    } else if (covered > 0) {
+      places[1] += covered;
+      places[3] -= covered;
+    }
     for (let i = 0; i < PLACES.length; i++) {
       const px = places[i]!;
       // Moves under a tenth of a pixel are not worth a style change.
@@ -200,19 +214,25 @@ export class PageMirror {
       style[PLACES[i]!] = `${px}px`;
     }
     const slider = item.slider;
-    if (!slider) return;
-    if (slider.min !== entry.valueMin) {
-      element.setAttribute('aria-valuemin', String((entry.valueMin = slider.min)));
-    }
-    if (slider.max !== entry.valueMax) {
-      element.setAttribute('aria-valuemax', String((entry.valueMax = slider.max)));
-    }
-    if (slider.now !== entry.valueNow) {
-      element.setAttribute('aria-valuenow', String((entry.valueNow = slider.now)));
-    }
+    if (!slider || !(element instanceof HTMLInputElement)) return;
+    const changed =
+      slider.min !== entry.valueMin ||
+      slider.max !== entry.valueMax ||
+      slider.valueStep !== entry.valueStep ||
+      slider.now !== entry.valueNow;
+    if (changed) this.setValue(entry, element, slider);
     if (slider.text !== entry.valueText) {
       element.setAttribute('aria-valuetext', (entry.valueText = slider.text));
     }
+  }
+
+  /** Bounds before the value, which they would clamp. */
+  private setValue(entry: Entry, input: HTMLInputElement, slider: MirrorSlider): void {
+    input.min = String((entry.valueMin = slider.min));
+    input.max = String((entry.valueMax = slider.max));
+    input.step = String((entry.valueStep = slider.valueStep));
+    input.value = String((entry.valueNow = slider.now));
+    entry.valueHeld = input.valueAsNumber;
   }
 
   /** The item as it is now: a drag or a frame may have moved it since the last sync. */
@@ -243,7 +263,25 @@ export class PageMirror {
     this.sync();
   }
 
+  /**
+   * A screen reader set the value (or a key the layer leaves to the input did): the thumb is
+   * dragged by as much, and the input then shows where the scene put it.
+   */
+  private setTo(entry: Entry, input: HTMLInputElement): void {
+    const by = input.valueAsNumber - entry.valueHeld;
+    const item = this.fresh(entry);
+    const step = item?.slider?.valueStep ?? 0;
+    if (item && step > 0 && Number.isFinite(by)) nudge(this.w.target, item, by / step);
+    this.sync();
+    const slider = this.entries.get(entry.item.key) === entry ? entry.item.slider : undefined;
+    if (slider) this.setValue(entry, input, slider);
+  }
+
   private readonly onKey = (e: KeyboardEvent): void => {
+    // A held Enter would press a button again with every repeat.
+    if (e.repeat && e.key === 'Enter' && this.root.contains(e.target as Node | null)) {
+      return e.preventDefault();
+    }
     // Tab moves focus along the layer as it stands: bring it up to the scene first.
     if (e.key === 'Tab') this.sync();
     if (e.key !== 'Escape' || e.defaultPrevented) return;
