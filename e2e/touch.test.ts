@@ -7,6 +7,10 @@ import { runUntil, touch, touchImage } from './support/road';
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/120.0.0.0 Mobile Safari/537.36';
+/** What a large Android tablet's browser sends when it asks for desktop pages, as it does by default. */
+const DESKTOP_SITE_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Safari/537.36';
 const WIDTH = 390;
 const HEIGHT = 844;
 
@@ -148,6 +152,24 @@ describe('a touch phone with the gesture rule for audio', () => {
     expect((await frames(app)).idle).toBe(false);
     await touchImage(app, 'choice_button_boy.png');
     await app.until('Categories');
+    await endClean(app);
+  });
+
+  it('a large tablet whose browser asks for desktop pages fills its screen, and rests sideways', async () => {
+    const [width, height] = [800, 1280];
+    const context = await browser.browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      userAgent: DESKTOP_SITE_UA,
+    });
+    const app = await browser.open({ query: 'start=Choice', context, width, height });
+    await app.until('Choice');
+    const box = await app.page.locator('canvas').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width, height });
+    await app.page.setViewportSize({ width: height, height: width });
+    await app.page.getByRole('alert').waitFor({ state: 'visible' });
+    expect(await app.page.locator('canvas').isVisible()).toBe(false);
     await endClean(app);
   });
 });

@@ -56,6 +56,7 @@ describe('browserPhoneOptions', () => {
       ...(withSession ? { mediaSession } : {}),
     });
     vi.stubGlobal('screen', { width: 412 });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
     vi.stubGlobal('devicePixelRatio', 2.625);
     vi.stubGlobal('MediaMetadata', StubMetadata);
     return { mediaSession, metadata, actions, StubMetadata };
@@ -72,7 +73,12 @@ describe('browserPhoneOptions', () => {
   it('reads the user agent and the screen width in physical pixels', () => {
     stubBrowser(false);
     const options = browserPhoneOptions();
-    expect(options).toEqual({ userAgent: ANDROID_CHROME, screenWidthPx: 1082, maxTouchPoints: 5 });
+    expect(options).toEqual({
+      userAgent: ANDROID_CHROME,
+      screenWidthPx: 1082,
+      maxTouchPoints: 5,
+      coarsePointer: true,
+    });
     expect(createBrowserPhone(options).mediaControls).toBeUndefined();
   });
 

@@ -19,6 +19,7 @@ export function browserPhoneOptions(): BrowserPhoneOptions {
     userAgent: nav?.userAgent ?? '',
     screenWidthPx: Math.round(width * ratio),
     maxTouchPoints: nav?.maxTouchPoints ?? 0,
+    coarsePointer: typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,
   };
   if (nav && 'mediaSession' in nav && typeof MediaMetadata === 'function') {
     options.mediaControls = new MediaSessionControls(

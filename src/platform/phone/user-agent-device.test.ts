@@ -14,17 +14,32 @@ const MAC =
 const LINUX =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 
+const CHROMEBOOK =
+  'Mozilla/5.0 (X11; CrOS x86_64 15633.69.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+
 describe('deviceFromUserAgent', () => {
-  it.each<[string, string, number, Platform, boolean, string]>([
-    ['Android phone', CHROME_ANDROID, 0, 'android', true, '7.0'],
-    ['iPhone', IPHONE, 5, 'ios', true, '16.4.1'],
-    ['iPad', IPAD, 5, 'ios', true, '15.7'],
-    ['iPad asking for the desktop page', MAC, 5, 'ios', true, '17.2'],
-    ['Mac', MAC, 0, 'desktop', false, ''],
-    ['Linux desktop', LINUX, 0, 'desktop', false, ''],
-    ['empty user agent', '', 0, 'desktop', false, ''],
-  ])('%s', (_, userAgent, maxTouchPoints, platform, mobile, osVersion) => {
-    expect(deviceFromUserAgent({ userAgent, screenWidthPx: 1234, maxTouchPoints })).toEqual({
+  it.each<[string, string, number, boolean, Platform, boolean, string]>([
+    ['Android phone', CHROME_ANDROID, 0, false, 'android', true, '7.0'],
+    ['iPhone', IPHONE, 5, true, 'ios', true, '16.4.1'],
+    ['iPad', IPAD, 5, true, 'ios', true, '15.7'],
+    ['iPad asking for the desktop page', MAC, 5, true, 'ios', true, '17.2'],
+    ['Mac', MAC, 0, false, 'desktop', false, ''],
+    ['Android tablet asking for the desktop page', LINUX, 5, true, 'android', true, ''],
+    ['Linux desktop', LINUX, 0, false, 'desktop', false, ''],
+    [
+      'Linux laptop with a touch screen beside its touchpad',
+      LINUX,
+      10,
+      false,
+      'desktop',
+      false,
+      '',
+    ],
+    ['Chromebook in tablet mode', CHROMEBOOK, 10, true, 'desktop', false, ''],
+    ['empty user agent', '', 0, false, 'desktop', false, ''],
+  ])('%s', (_, userAgent, maxTouchPoints, coarsePointer, platform, mobile, osVersion) => {
+    const input = { userAgent, screenWidthPx: 1234, maxTouchPoints, coarsePointer };
+    expect(deviceFromUserAgent(input)).toEqual({
       platform,
       mobile,
       osVersion,

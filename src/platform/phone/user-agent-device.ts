@@ -6,12 +6,19 @@ export interface BrowserDeviceInput {
   screenWidthPx: number;
   /** iPads ask for desktop pages with a Mac user agent; their touch points give them away. */
   maxTouchPoints?: number;
+  /**
+   * Whether the main pointer is a finger. Large Android tablets ask for desktop pages with a
+   * Linux user agent; a touch screen as the main pointer, with its touch points, gives them away.
+   */
+  coarsePointer?: boolean;
 }
 
 export function deviceFromUserAgent(input: BrowserDeviceInput): DeviceInfo {
   const { userAgent, screenWidthPx } = input;
   const base = { userAgent, screenWidthPx };
-  if (/Android/i.test(userAgent)) {
+  const touchFirst = (input.maxTouchPoints ?? 0) > 0 && input.coarsePointer === true;
+  const linuxTablet = /Linux/.test(userAgent) && !/CrOS/.test(userAgent) && touchFirst;
+  if (/Android/i.test(userAgent) || linuxTablet) {
     const version = /Android[\s/]+(\d+(?:\.\d+)*)/i.exec(userAgent)?.[1] ?? '';
     return { ...base, platform: 'android', mobile: true, osVersion: version };
   }
