@@ -105,7 +105,8 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
       manifest: {
-        id: './',
+        // No id: it would resolve against the host's root, making every copy on a host one app;
+        // without one, each copy's start address is its identity.
         name: 'Sovu: meditacijos vaikams',
         short_name: 'Sovu',
         description: 'Meditacijos vaikams',

@@ -251,15 +251,20 @@ describe('a new build', () => {
     }
   });
 
-  it('beside another copy of the app on the same host, each keeps what it needs to start offline', async () => {
+  it('beside another copy of the app on the same host, each is an app of its own and keeps what it needs to start offline', async () => {
     const server = await staticServer(dist, ['/a/', '/b/']);
     const context = await chromium.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const ids: string[] = [];
       for (const copy of ['a', 'b']) {
         await page.goto(`${server.url}${copy}/`);
         await controlled(page);
+        // Installing one copy must not replace the other.
+        ids.push(((await cdp.send('Page.getAppId')) as { appId?: string }).appId ?? '');
       }
+      expect(ids).toEqual([`${server.url}a/`, `${server.url}b/`]);
       await context.setOffline(true);
       for (const copy of ['a', 'b']) {
         await page.goto(`${server.url}${copy}/?automation`);
