@@ -14,6 +14,7 @@ import { contentProblems } from './content-rules';
 import { baseGlyphs, fontStyles } from './font-styles';
 import { MissingGlyphError, renderFont, robotoLicence } from './fonts';
 import { fontPageNames, imageNames, manifest, meditationIds } from './manifest';
+import { espeakVersion } from './speech/espeak';
 import { catalogueProblems, recordingNames } from './rules';
 
 // Writes every file of media/ (and the loader's logo) from code. Nothing is written unless the
@@ -35,6 +36,7 @@ function refuse(problems: string[]): never {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  console.log(`media: narrator espeak-ng ${espeakVersion()}`);
   const files = new Map<string, Buffer>();
   const catalogue = buildCatalogue();
   const dataJson = JSON.stringify(catalogue, null, 2) + '\n';

@@ -1,10 +1,10 @@
 import { MPEGDecoder } from 'mpg123-decoder';
 import { readHeader } from './mp3-frames';
 
-/** Decodes the frames of the first `seconds` of an MP3 (first channel only). */
-export async function decodeStart(
+/** Decodes the frames of the first `seconds` of an MP3, or all of it (first channel only). */
+export async function decodeMp3(
   bytes: Uint8Array,
-  seconds: number,
+  seconds = Infinity,
 ): Promise<{ samples: Float32Array; sampleRate: number }> {
   let at = 0;
   let samples = 0;

@@ -4,7 +4,7 @@
 
 export const speechBand = { low: 300, high: 3400 };
 /** The envelope's frame: 10 ms. */
-const frameRate = 100;
+export const frameRate = 100;
 
 interface Biquad {
   b0: number;
@@ -82,7 +82,11 @@ export interface VoiceMeasure {
  * of syllables; its RMS over the envelope's mean is the measure.
  */
 export function measureVoice(samples: Float32Array, sampleRate: number): VoiceMeasure {
-  const env = bandEnvelope(samples, sampleRate);
+  return measureEnvelope(bandEnvelope(samples, sampleRate));
+}
+
+/** The same measure of a stretch of the envelope, so a long recording is filtered only once. */
+export function measureEnvelope(env: Float32Array): VoiceMeasure {
   if (env.length === 0) return { level: 0, syllableModulation: 0 };
   const fast = movingAverage(env, 5);
   const slow = movingAverage(env, 25);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duckGain, duckLevel, mixVoice, placeSentences, timing, type Said } from './voice-over';
+import { duckGain, duckLevel, mixVoice, placeSentences, stretch, timing, type Said } from './voice-over';
 
 const rate = 1000;
 const clip = (seconds: number, paragraphEnd = false, value = 0.5): Said => ({
@@ -8,20 +8,35 @@ const clip = (seconds: number, paragraphEnd = false, value = 0.5): Said => ({
 });
 
 describe('placing the sentences', () => {
-  it('starts after the music’s lead and pauses longer after a paragraph', () => {
-    const spans = placeSentences([clip(2), clip(3, true), clip(1)], rate, 60 * rate);
+  const gapsOf = (spans: { start: number; end: number }[]): number[] =>
+    spans.slice(1).map((s, i) => (s.start - spans[i]!.end) / rate);
+  // two sentences, a paragraph's end, one more: 6 s of words and a pause of each kind
+  const said = [clip(2), clip(3, true), clip(1)];
+  const words = 6;
+  const { sentencePause: s, paragraphPause: p, longestSentencePause: sMax, longestPause: pMax } = timing;
+  const fill = timing.lead + words + timing.tail;
+
+  it.each([
+    ['room for the shortest pauses only', fill + s + p, [s, p]],
+    ['room for twice those', fill + 2 * (s + p), [2 * s, 2 * p]],
+    ['more room than a sentence’s pause may take', fill + sMax + 12, [sMax, 12]],
+  ])('grows the pauses by one factor, each to its cap: %s', (_, seconds, want) => {
+    const spans = placeSentences(said, rate, Math.round(seconds * rate));
     expect(spans[0]!.start).toBe(timing.lead * rate);
-    const gap1 = spans[1]!.start - spans[0]!.end;
-    const gap2 = spans[2]!.start - spans[1]!.end;
-    expect(gap1).toBe(timing.sentencePause * rate);
-    expect(gap2).toBe(timing.paragraphPause * rate);
-    expect(gap2).toBeGreaterThan(gap1);
+    gapsOf(spans).forEach((g, i) => expect(g).toBeCloseTo(want[i]!, 2));
+    expect(seconds - spans.at(-1)!.end / rate).toBeCloseTo(timing.tail, 2);
+  });
+
+  it('keeps the opening’s own pauses short while the others grow', () => {
+    const open = (seconds: number, paragraphEnd = false): Said => ({ ...clip(seconds, paragraphEnd), opening: true });
+    const spans = placeSentences([open(2), open(2, true), clip(2), clip(2)], rate, 60 * rate);
+    expect(gapsOf(spans)).toEqual([s, pMax, sMax]);
   });
 
   it('refuses an opening that is not over by its time', () => {
     const long = (seconds: number): Said => ({ ...clip(seconds), opening: true });
     const fits = timing.openingBy - timing.lead - timing.sentencePause;
-    expect(() => placeSentences([long(0.5), long(fits - 0.5), clip(30)], rate, 90 * rate)).not.toThrow();
+    expect(() => placeSentences([long(0.5), long(fits - 0.5), clip(30)], rate, 70 * rate)).not.toThrow();
     expect(() => placeSentences([long(0.5), long(fits), clip(1)], rate, 90 * rate)).toThrow(/the opening runs/);
   });
 
@@ -30,6 +45,31 @@ describe('placing the sentences', () => {
     const fits = total / rate - timing.lead - timing.tail;
     expect(() => placeSentences([clip(fits)], rate, total)).not.toThrow();
     expect(() => placeSentences([clip(fits + 0.5)], rate, total)).toThrow(/the words run to/);
+  });
+
+  it('refuses a script too short to reach the end even at the longest pauses', () => {
+    // every pause at its cap, the words end this long before the end: the most allowed
+    const longest = fill + sMax + pMax + timing.longestPause;
+    expect(() => placeSentences(said, rate, Math.round(longest * rate))).not.toThrow();
+    expect(() => placeSentences(said, rate, Math.round((longest + 0.5) * rate))).toThrow(/the script is too short/);
+  });
+});
+
+describe('stretching the pauses', () => {
+  const gaps = [
+    { base: 1, cap: 2 },
+    { base: 2, cap: 10 },
+    { base: 2, cap: 2 },
+  ];
+  it.each([
+    ['less room than the bases: the bases', 3, [1, 2, 2]],
+    ['room for the bases', 5, [1, 2, 2]],
+    ['room for half as much again, less the one at its cap', 6.5, [1.5, 3, 2]],
+    ['one more at its cap: the last takes the rest', 12, [2, 8, 2]],
+    ['more room than the caps: the caps', 40, [2, 10, 2]],
+  ])('%s', (_, room, want) => {
+    const got = stretch(gaps, room);
+    got.forEach((g, i) => expect(g).toBeCloseTo(want[i]!, 9));
   });
 });
 

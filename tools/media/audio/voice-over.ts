@@ -1,6 +1,7 @@
 // Lays the narrator's sentences over the music: a few seconds of music first, pauses between
 // sentences and longer ones between paragraphs, the music lowered while the voice speaks and
-// brought back up in the long pauses and after the last words.
+// brought back up in the long pauses and after the last words. The pauses grow, all by one
+// factor and each up to its cap, until the last words end a little before the music's fade.
 
 export interface Said {
   samples: Float32Array;
@@ -12,9 +13,13 @@ export interface Said {
 export const timing = {
   /** Music alone before the first words. */
   lead: 3.5,
+  /** The shortest pauses; within the opening they stay so. */
   sentencePause: 1.4,
   paragraphPause: 3.2,
-  /** Music alone after the last words, at the least. */
+  /** The longest they grow to. */
+  longestSentencePause: 3,
+  longestPause: 20,
+  /** Music alone after the last words: the fade (6 s) and a little before it. */
   tail: 15,
   /** The child hears what the meditation is about within this many seconds. */
   openingBy: 20,
@@ -33,20 +38,55 @@ export interface Span {
 
 /** Where each sentence starts and ends, in samples. */
 export function placeSentences(said: readonly Said[], sampleRate: number, total: number): Span[] {
+  const gaps = said.slice(0, -1).map((s, i): Gap => {
+    const base = s.paragraphEnd ? timing.paragraphPause : timing.sentencePause;
+    const longest = s.paragraphEnd ? timing.longestPause : timing.longestSentencePause;
+    return { base, cap: said[i + 1]!.opening ? base : longest };
+  });
+  const spoken = said.reduce((n, s) => n + s.samples.length, 0) / sampleRate;
+  const pauses = stretch(gaps, total / sampleRate - timing.lead - timing.tail - spoken);
   const spans: Span[] = [];
-  let at = Math.round(timing.lead * sampleRate);
-  for (const s of said) {
-    spans.push({ start: at, end: at + s.samples.length });
-    const pause = s.paragraphEnd ? timing.paragraphPause : timing.sentencePause;
-    at += s.samples.length + Math.round(pause * sampleRate);
-  }
+  // kept in fractions of a sample, so that the rounding does not add up past the tail
+  let at = timing.lead * sampleRate;
+  said.forEach((s, i) => {
+    const start = Math.floor(at);
+    spans.push({ start, end: start + s.samples.length });
+    at += s.samples.length + (pauses[i] ?? 0) * sampleRate;
+  });
   const opened = spans.filter((_, i) => said[i]!.opening).at(-1)?.end ?? 0;
   if (opened > timing.openingBy * sampleRate)
     throw new Error(`the opening runs to ${(opened / sampleRate).toFixed(1)} s`);
   const last = spans.at(-1)?.end ?? 0;
-  if (last > total - timing.tail * sampleRate)
-    throw new Error(`the words run to ${(last / sampleRate).toFixed(1)} s of ${(total / sampleRate).toFixed(1)} s`);
+  const words = `the words run to ${(last / sampleRate).toFixed(1)} s of ${(total / sampleRate).toFixed(1)} s`;
+  if (last > total - timing.tail * sampleRate) throw new Error(words);
+  // every pause at its cap and still short: the script needs more words
+  if (last < total - (timing.tail + timing.longestPause) * sampleRate)
+    throw new Error(`${words}: the script is too short`);
   return spans;
+}
+
+interface Gap {
+  base: number;
+  cap: number;
+}
+
+/**
+ * Each pause its base times one factor, none past its cap, together `room` seconds where the
+ * caps allow; never below the base. Once a pause meets its cap, the others share what is left.
+ */
+export function stretch(gaps: readonly Gap[], room: number): number[] {
+  const held = new Set<Gap>();
+  let factor = 1;
+  for (let more = true; more; ) {
+    const growing = gaps.filter((g) => !held.has(g));
+    const left = room - [...held].reduce((n, g) => n + g.cap, 0);
+    const bases = growing.reduce((n, g) => n + g.base, 0);
+    factor = bases > 0 ? Math.max(1, left / bases) : Infinity;
+    const over = growing.filter((g) => g.base * factor > g.cap);
+    for (const g of over) held.add(g);
+    more = over.length > 0;
+  }
+  return gaps.map((g) => Math.min(g.cap, g.base * factor));
 }
 
 /**

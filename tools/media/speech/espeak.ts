@@ -19,6 +19,19 @@ export const voiceOptions: readonly string[] = [
 
 export class SpeechError extends Error {}
 
+/**
+ * The espeak-ng release, and its package's version where dpkg knows it: another release may
+ * say the words a little differently, so the recordings name the one they came from.
+ */
+export function espeakVersion(): string {
+  const run = spawnSync('espeak-ng', ['--version'], { encoding: 'utf8' });
+  if (run.error)
+    throw new SpeechError(`espeak-ng did not run (${run.error.message}); install it: apt-get install espeak-ng`);
+  const version = /text-to-speech:\s*(\S+)/.exec(run.stdout)?.[1] ?? run.stdout.trim();
+  const dpkg = spawnSync('dpkg-query', ['-W', '-f=${Version}', 'espeak-ng'], { encoding: 'utf8' });
+  return dpkg.status === 0 && dpkg.stdout ? `${version} (package ${dpkg.stdout})` : version;
+}
+
 /** Says one sentence; the samples come at the recording's rate with the silence trimmed off. */
 export function speak(text: string, sampleRate: number): Float32Array {
   const run = spawnSync('espeak-ng', voiceOptions, { input: text, maxBuffer: 64 * 1024 * 1024 });

@@ -42,6 +42,17 @@ describe('script files', () => {
     expect(() => expandShared('@a', () => '@b')).toThrow(ScriptError);
   });
 
+  it('keeps a shared passage its own paragraph', () => {
+    const lines = scriptLines({ opening: 'A.', body: expandShared('@x\n\n@x \n\nB.', () => 'X. Y.\n'), closing: 'C.' });
+    expect(lines.filter((l) => l.part === 'body').map((l) => [l.text, l.paragraphEnd])).toEqual([
+      ['X.', false],
+      ['Y.', true],
+      ['X.', false],
+      ['Y.', true],
+      ['B.', true],
+    ]);
+  });
+
   it.each<[Gender, string]>([
     ['boy', 'Tu esi ramus ir saugus.'],
     ['girl', 'Tu esi rami ir saugi.'],

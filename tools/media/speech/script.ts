@@ -48,7 +48,8 @@ export function splitParts(source: string, file: string): ScriptText {
 
 /** Reads shared passages into place, one level deep. */
 export function expandShared(text: string, readShared: (name: string) => string): string {
-  return text.replace(/^@([\w-]+)\s*$/gm, (_, name: string) => {
+  // only spaces after the name: a \s would take the blank line that ends the paragraph
+  return text.replace(/^@([\w-]+)[ \t]*$/gm, (_, name: string) => {
     const passage = readShared(name).trim();
     if (/^@/m.test(passage)) throw new ScriptError(`shared/${name}: passages do not nest`);
     return passage;
