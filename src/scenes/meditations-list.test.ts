@@ -504,6 +504,29 @@ describe('coming back', () => {
     expect(h.engine.pauseOnHide).toBe(true);
   });
 
+  it.each([0, 1])(
+    'back from the player with the phone hidden %i frames later: the list comes paused and silent',
+    async (framesLater) => {
+      const h = await startApp({
+        startScene: 'Meditation',
+        preset: { category: 1, meditation: 1, gender: 'boy' },
+      });
+      await h.enter('Meditation');
+      await h.run(600);
+      h.tapNode((h.engine.scene as AppScene).backButtonSprite!);
+      await h.run((framesLater * 1000) / 60);
+      expect(h.engine.sceneName).toBe('Meditation');
+      // The player plays on hidden, so the switch goes on under the locked screen.
+      h.visibility.set(true);
+      await h.runUntilScene('MeditationsList');
+      expect(h.engine.paused).toBe(true);
+      expect(h.audio.music).toMatchObject({ name: 'music_bg.mp3', playing: false });
+      h.visibility.set(false);
+      await h.run(100);
+      expect(h.audio.music).toMatchObject({ name: 'music_bg.mp3', playing: true });
+    },
+  );
+
   it('rows fade in one after another, 100 ms apart', async () => {
     const h = await openList(2, { settle: false });
     const rows = rowSprites(h);

@@ -109,6 +109,37 @@ describe('frame loop', () => {
     expect(t.audio.music?.playing).toBe(true);
   });
 
+  it.each([
+    ['hidden', true, (t: ReturnType<typeof probe>) => t.visibility.set(true)],
+    ['paused by the phone', true, (t: ReturnType<typeof probe>) => t.engine.pause()],
+    [
+      'hidden, then shown',
+      false,
+      (t: ReturnType<typeof probe>) => {
+        t.visibility.set(true);
+        t.visibility.set(false);
+      },
+    ],
+    [
+      'paused, then resumed',
+      false,
+      (t: ReturnType<typeof probe>) => {
+        t.engine.pause();
+        t.engine.resume();
+      },
+    ],
+  ])('pause-on-hide turned on while %s: pauses now %s', (_name, pauses, away) => {
+    const t = probe();
+    t.engine.pauseOnHide = false;
+    t.engine.audio.playMusic('music_bg.mp3');
+    away(t);
+    expect(t.engine.paused).toBe(false);
+    // A scene that came in meanwhile, such as the list after the player, turns it back on.
+    t.engine.pauseOnHide = true;
+    expect(t.engine.paused).toBe(pauses);
+    expect(t.audio.music?.playing).toBe(!pauses);
+  });
+
   it('a tween of the scene before, started again after a switch, moves with the new scene', () => {
     const t = probe();
     t.engine.register('Next', (e) => new Scene(e));

@@ -53,12 +53,14 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   scene: Scene<Name> | null = null;
   sceneName: Name | '' = '';
   pending: SwitchRequest<Name> | null = null;
-  pauseOnHide = true;
   paused = false;
   /** The page is hidden: frames (a playing meditation's) run on, but nothing is drawn. */
   hidden = false;
   /** A phone held sideways: the drawing area is hidden, so frames draw nothing and may slow. */
   private sideways = false;
+  private pausesOnHide = true;
+  /** A hide or the phone's pause came, and no show or resume since. */
+  private away = false;
   /** Files being fetched or decoded right now. */
   loadsInFlight = 0;
   area: Area;
@@ -453,14 +455,26 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.resume();
   }
 
+  get pauseOnHide(): boolean {
+    return this.pausesOnHide;
+  }
+
+  /** Turned on while away (a scene that came in under a locked screen), it pauses at once. */
+  set pauseOnHide(on: boolean) {
+    this.pausesOnHide = on;
+    if (on && this.away) this.pause();
+  }
+
   /** Hide (or a pause event): stops frame work and the playing audio while `pauseOnHide` is on. */
   pause(): void {
+    this.away = true;
     if (!this.pauseOnHide || this.paused) return;
     this.paused = true;
     this.guard('pause', () => this.audio.suspendAll());
   }
 
   resume(): void {
+    this.away = false;
     if (!this.paused) return;
     this.paused = false;
     this.guard('resume', () => this.audio.resumeAll());
