@@ -22,6 +22,21 @@ async function tapText(app: AppPage, text: string): Promise<void> {
   await app.t((t, p) => t.tap(p.x, p.y), centre(n));
 }
 
+/**
+ * The page hidden or shown as the browser tells it, through its visibility signal (a headless
+ * page cannot be hidden for real), so the app's own wiring of that signal is what is tested.
+ */
+function pageHidden(app: AppPage, hidden: boolean): Promise<void> {
+  return app.page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** Runs frames until `ok` holds, failing after `limitMs` of frame time. */
 async function settle(app: AppPage, ok: () => Promise<boolean>, what: string, limitMs = 10000) {
   for (let waited = 0; waited < limitMs; waited += 100) {
@@ -167,7 +182,7 @@ describe('the road through the app in Chromium', () => {
     await first.context.close();
   });
 
-  it('hiding the page in the list stops the engine and the music, and showing goes on from there', async () => {
+  it('the browser hiding the page in the list stops the engine and the music, and showing goes on from there', async () => {
     const app = await browser().open({
       query: 'clock=manual&start=MeditationsList&gender=boy&category=1',
     });
@@ -178,7 +193,7 @@ describe('the road through the app in Chromium', () => {
     await settle(app, async () => (await app.t((t) => t.audioClock())) > 0.05, 'audio output');
     expect((await app.t((t) => t.audio())).music?.playing).toBe(true);
 
-    await app.t((t) => t.hide());
+    await pageHidden(app, true);
     expect((await app.t((t) => t.audio())).music).toEqual({ name: 'music_bg.mp3', playing: false });
     const time = await app.t((t) => t.time());
     await app.run(300);
@@ -188,7 +203,7 @@ describe('the road through the app in Chromium', () => {
     expect(await app.t((t) => t.time())).toBe(time);
     expect(await app.t((t) => t.audioClock())).toBe(clock);
 
-    await app.t((t) => t.show());
+    await pageHidden(app, false);
     // The browser resumes the audio context on its own time; the music is audible once it runs.
     const music = async () => (await app.t((t) => t.audio())).music;
     await settle(app, async () => (await music())?.playing === true, 'music sounding again');

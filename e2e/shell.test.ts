@@ -64,9 +64,8 @@ describe("the shell's web bundle", () => {
     expect(session).toMatchObject({
       artwork: [{ src: 'data:image/png;base64,', sizes: '512x512', type: 'image/png' }],
     });
-    expect(session?.title).toBe(
-      (await app.t((t) => t.config())).meditation === 1 ? session?.title : '',
-    );
+    expect((await app.t((t) => t.config())).meditation).toBe(1);
+    expect(session?.title).toBe('Kelionė į debesų pilį');
 
     // The status bar plugin has no web form: its calls are logged and the app goes on.
     const logs = await app.t((t) => t.logs());

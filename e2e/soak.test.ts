@@ -3,9 +3,9 @@ import { AppBrowser } from './support/app';
 import { soak, verdict, type SoakResult } from './support/round-trips';
 
 // The short form of `npm run soak`: enough trips to show a per-trip leak, after a few warm ones.
+// What it counts must come back exactly; the heap's size is `npm run soak`'s to measure.
 const TRIPS = 15;
 const FROM = 5;
-const HEAP_SLACK = 5 * 1024 * 1024;
 
 let browser: AppBrowser;
 let result: SoakResult;
@@ -18,11 +18,7 @@ afterAll(async () => {
 });
 
 describe(`soak: ${TRIPS} trips list → player → credits → player → list`, () => {
-  it(`keeps the JS heap within 5 MB of trip ${FROM}`, () => {
-    expect(verdict(result.samples, FROM).heapGrowthBytes).toBeLessThanOrEqual(HEAP_SLACK);
-  });
-
-  it('brings scene nodes, DOM nodes, listeners and sound handles back to their count', () => {
+  it('brings scene nodes, DOM nodes, listeners, sound handles and decoded pictures back to their count', () => {
     expect(verdict(result.samples, FROM).drift).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ async function main(): Promise<number> {
         const seconds = ((Date.now() - started) / 1000).toFixed(0);
         console.log(
           `trip ${s.trip}: heap ${mb(s.heapBytes)} MB, scene nodes ${s.sceneNodes}, ` +
-            `DOM nodes ${s.domNodes}, listeners ${s.listeners}, sound handles ${s.soundHandles} (${seconds} s)`,
+            `DOM nodes ${s.domNodes}, listeners ${s.listeners}, sound handles ${s.soundHandles}, decoded ${mb(s.decodedBytes)} MB (${seconds} s)`,
         );
       },
     });

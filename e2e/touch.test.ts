@@ -16,7 +16,7 @@ const HEIGHT = 844;
 
 let browser: AppBrowser;
 beforeAll(async () => {
-  browser = await AppBrowser.start({ gestureRule: true });
+  browser = await AppBrowser.start();
 });
 afterAll(async () => {
   await browser?.close();

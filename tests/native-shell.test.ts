@@ -85,8 +85,8 @@ describe('the app in the native shell', () => {
     const player = h.engine.scene as Meditation;
     expect(fake.metadata).toEqual([
       {
-        title: player.title,
-        artist: expect.any(String),
+        title: 'Kelionė į debesų pilį',
+        artist: 'Stebuklinga kelionė',
         artwork: [{ src: 'data:image/png;base64,AAAA', sizes: '512x512', type: 'image/png' }],
       },
     ]);

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import type { AppTest } from '../../src/automation/hook';
-import { launchChromium, type LaunchOptions } from './chromium';
+import { launchChromium } from './chromium';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -116,10 +116,10 @@ export class AppBrowser {
   ) {}
 
   /** `dir`: another copy of the build to serve, such as the native shell's. */
-  static async start(options: LaunchOptions & { dir?: string } = {}): Promise<AppBrowser> {
-    const { dir, ...launch } = options;
+  static async start(options: { dir?: string } = {}): Promise<AppBrowser> {
+    const { dir } = options;
     const server = await serveBuild(undefined, dir);
-    const browser = await launchChromium(launch);
+    const browser = await launchChromium();
     return new AppBrowser(browser, server);
   }
 

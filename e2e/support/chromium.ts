@@ -4,9 +4,6 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
-/** Lets pages play sound before any gesture, so most tests need not touch the page first. */
-const AUTOPLAY_FREE = '--autoplay-policy=no-user-gesture-required';
-
 const ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -39,12 +36,8 @@ export function findChromium(): string | null {
   return null;
 }
 
-export interface LaunchOptions {
-  /** Keep the browser's gesture rule for audio, as on a phone (default: sound may start at once). */
-  gestureRule?: boolean;
-}
-
-function launchOptions(options: LaunchOptions) {
+/** The browser's rules stay as a phone's: audio, for one, waits for a gesture. */
+function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -52,20 +45,20 @@ function launchOptions(options: LaunchOptions) {
         `to a Chromium or Chrome binary (looked for ${NAMES.join(', ')} on PATH).`,
     );
   }
-  const args = options.gestureRule ? [...ARGS] : [AUTOPLAY_FREE, ...ARGS];
+  const args = [...ARGS];
   // Chromium refuses to sandbox itself as root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return { executablePath, args, headless: true };
 }
 
-export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch(launchOptions(options));
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 /** A Chromium with a profile of its own in `dir`: not incognito, so it can install web apps. */
 export function launchProfile(dir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
-    ...launchOptions({}),
+    ...launchOptions(),
     viewport: { width: 768, height: 1004 },
   });
 }

@@ -10,6 +10,8 @@ export interface TripSample {
   domNodes: number;
   listeners: number;
   soundHandles: number;
+  /** Pixels the picture budget holds decoded. */
+  decodedBytes: number;
 }
 
 export interface SoakResult {
@@ -33,9 +35,10 @@ async function sample(app: AppPage, cdp: CDPSession, trip: number): Promise<Trip
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const { sceneNodes, soundHandles } = await app.t((t) => ({
+  const { sceneNodes, soundHandles, decodedBytes } = await app.t((t) => ({
     sceneNodes: t.nodes().length,
     soundHandles: t.audio().sounds.length,
+    decodedBytes: t.pictures().decodedBytes,
   }));
   return {
     trip,
@@ -44,6 +47,7 @@ async function sample(app: AppPage, cdp: CDPSession, trip: number): Promise<Trip
     domNodes: dom.nodes,
     listeners: dom.jsEventListeners,
     soundHandles,
+    decodedBytes,
   };
 }
 
@@ -97,7 +101,7 @@ export interface SoakVerdict {
   drift: { what: keyof TripSample; from: number; to: number; range: [number, number] }[];
 }
 
-const COUNTED = ['sceneNodes', 'domNodes', 'listeners', 'soundHandles'] as const;
+const COUNTED = ['sceneNodes', 'domNodes', 'listeners', 'soundHandles', 'decodedBytes'] as const;
 
 /** Compares the last trip with trip `from` (the first trips warm caches and load recordings). */
 export function verdict(samples: TripSample[], from: number): SoakVerdict {

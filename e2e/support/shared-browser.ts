@@ -1,12 +1,11 @@
 import { afterAll, beforeAll } from 'vitest';
-import type { LaunchOptions } from './chromium';
 import { AppBrowser, type AppPage } from './app';
 
 /** One app browser for a test file: started before its first test, closed after its last. */
-export function sharedBrowser(options: LaunchOptions = {}): () => AppBrowser {
+export function sharedBrowser(): () => AppBrowser {
   let browser: AppBrowser | undefined;
   beforeAll(async () => {
-    browser = await AppBrowser.start(options);
+    browser = await AppBrowser.start();
   });
   afterAll(async () => {
     await browser?.close();
