@@ -351,7 +351,10 @@ export class Meditation extends AppScene<SceneName> {
     this.reportPosition();
   }
 
-  /** The system's own progress line and the screen reader's value follow the recording from each change of course. */
+  /**
+   * The system's own progress line and the screen reader's value follow the recording from each
+   * change of course.
+   */
   private reportPosition(): void {
     const time = this.playback.time;
     this.courseTime = time;

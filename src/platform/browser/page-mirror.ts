@@ -60,7 +60,10 @@ interface Entry {
   valueStep: number;
   valueNow: number;
   valueText: string | null;
-  /** The slider's value as the element holds it (snapped to its step): a screen reader's change counts from here. */
+  /**
+   * The slider's value as the element holds it (snapped to its step): a screen reader's change
+   * counts from here.
+   */
   valueHeld: number;
   /** The sync that last saw the item: entries not seen in the latest one go. */
   seen: number;
