@@ -29,6 +29,17 @@ async function press(app: AppPage, name: string): Promise<void> {
   await app.page.getByRole('button', { name, exact: true }).press('Enter');
 }
 
+/** A key held down: pressed, then three repeats `everyMs` of frames apart, then let go. */
+async function hold(app: AppPage, key: string, everyMs: number): Promise<void> {
+  await app.page.keyboard.down(key);
+  await app.run(50);
+  for (let i = 0; i < 3; i++) {
+    await app.page.keyboard.down(key);
+    await app.run(everyMs);
+  }
+  await app.page.keyboard.up(key);
+}
+
 const rowsOf = (category: number) => data.meditations.filter((m) => m.category_id === category);
 const buttons = (...names: string[]) => names.map((n) => `button ${n}`);
 
@@ -139,13 +150,7 @@ describe('the page mirror of the canvas', () => {
     expect(moved).toBeLessThan(20);
 
     // Held down, Escape goes back once: the key's repeats are not presses.
-    await page.keyboard.down('Escape');
-    await app.run(50);
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.down('Escape');
-      await app.run(250);
-    }
-    await page.keyboard.up('Escape');
+    await hold(app, 'Escape', 250);
     await enter(app, 'MeditationsList');
     await app.run(500);
     expect(await app.scene()).toBe('MeditationsList');
@@ -187,13 +192,7 @@ describe('a screen reader in the player and the list', () => {
     expect(await value()).toEqual(['15', '0:15 iš 13:35']);
 
     await page.getByRole('button', { name: 'Groti' }).focus();
-    await page.keyboard.down('Enter');
-    await app.run(50);
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.down('Enter');
-      await app.run(100);
-    }
-    await page.keyboard.up('Enter');
+    await hold(app, 'Enter', 100);
     await playedFor(app, 2);
     expect(await focusedName(page)).toBe('Pauzė');
     // Playing, the value stays where the play began rather than changing every second.
