@@ -116,8 +116,7 @@ export class AppBrowser {
   ) {}
 
   /** `dir`: another copy of the build to serve, such as the native shell's. */
-  static async start(options: { dir?: string } = {}): Promise<AppBrowser> {
-    const { dir } = options;
+  static async start({ dir }: { dir?: string } = {}): Promise<AppBrowser> {
     const server = await serveBuild(undefined, dir);
     const browser = await launchChromium();
     return new AppBrowser(browser, server);

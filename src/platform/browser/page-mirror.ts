@@ -275,9 +275,8 @@ export class PageMirror {
     const item = this.fresh(entry);
     const step = item?.slider?.valueStep ?? 0;
     if (item && step > 0 && Number.isFinite(by)) nudge(this.w.target, item, by / step);
-    this.sync();
-    const slider = this.entries.get(entry.item.key) === entry ? entry.item.slider : undefined;
-    if (slider) this.setValue(entry, input, slider);
+    const after = this.fresh(entry)?.slider;
+    if (after) this.setValue(entry, input, after);
   }
 
   private readonly onKey = (e: KeyboardEvent): void => {
