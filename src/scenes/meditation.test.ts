@@ -628,6 +628,23 @@ describe('marker', () => {
     expect(player(h).currentTime.text).toBe(timeText(expected === START_X ? 0 : sound(h).duration));
   });
 
+  it.each([
+    ['before it ever played', async () => {}],
+    ['paused', async (h: Harness) => (tapPlay(h), await playTo(h, 30), tapPlay(h))],
+  ])('let go at the end %s, the next play starts over', async (_case, before) => {
+    const { h } = await openPlayer();
+    await before(h);
+    // This length is not a whole number of milliseconds, as most recordings' are not.
+    const d = sound(h).duration;
+    expect(Math.round(d * 1000) / 1000).not.toBe(d);
+    dragMarker(h, 2000);
+    await h.run(FRAME);
+    tapPlay(h);
+    await h.run(FRAME);
+    expect(sound(h).playing).toBe(true);
+    expectNear(sound(h).position, FRAME / 1000, 1e-6, 'position');
+  });
+
   it('released at the end while playing, the next frame completes playback', async () => {
     const { h } = await openPlayer();
     tapPlay(h);

@@ -384,9 +384,12 @@ export class Meditation extends AppScene<SceneName> {
     // Held through the back key: the recording left behind must not start again.
     if (this.leaving) return;
     const { minX, maxX } = this.marker;
-    // To the millisecond: a step of exactly 15 s must not land a hair short and show 0:14.
-    const time = (audio.duration * (this.marker.x - minX)) / maxX;
-    this.playback.seek(Math.round(time * 1000) / 1000);
+    // To the millisecond: a step of exactly 15 s must not land a hair short and show 0:14. The
+    // end stays exact, so that play starts over from there.
+    const x = this.marker.x - minX;
+    const time =
+      x >= maxX ? audio.duration : Math.round(((audio.duration * x) / maxX) * 1000) / 1000;
+    this.playback.seek(time);
     this.reportPosition();
   }
 
