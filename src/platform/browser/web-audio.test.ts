@@ -307,3 +307,60 @@ describe('Web Audio backend music given back while stopped', () => {
     expect([decodes.length, audio.music?.playing]).toEqual([3, true]);
   });
 });
+
+describe('Web Audio backend short sounds', () => {
+  /** A context held until a tap; its resume is answered by hand, as a browser does a moment later. */
+  function heldContext() {
+    const started: string[] = [];
+    let answer = (): void => {};
+    const context = {
+      ...stubContext(),
+      state: 'suspended',
+      createBufferSource: () => ({
+        connect() {},
+        disconnect() {},
+        buffer: null,
+        onended: null,
+        start: () => started.push('sound'),
+        stop() {},
+      }),
+      resume: () =>
+        new Promise<void>((resolve) => {
+          answer = () => ((context.state = 'running'), resolve());
+        }),
+    };
+    const doc = { addEventListener() {}, removeEventListener() {} };
+    const audio = new WebAudioBackend(
+      context as unknown as AudioContext,
+      doc as unknown as Document,
+    );
+    return { audio, context, started, answer: () => answer() };
+  }
+
+  it.each([
+    ['the output held, no tap yet: dropped, not kept for the next tap', 'none', []],
+    ['in the tap that lets the output run, before the browser answers', 'tap', ['sound']],
+    ['the output running', 'answered', ['sound']],
+  ])('a one-shot asked for with %s', async (_case, tap, expected) => {
+    const { audio, started, answer } = heldContext();
+    await audio.decodeSound('sfx.mp3', new ArrayBuffer(0));
+    if (tap !== 'none') audio.unlock();
+    if (tap === 'answered') {
+      answer();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    audio.playSound('sfx.mp3');
+    expect(started).toEqual(expected);
+  });
+
+  it('held again by the system after running, a one-shot waits for no later tap', async () => {
+    const { audio, context, started, answer } = heldContext();
+    await audio.decodeSound('sfx.mp3', new ArrayBuffer(0));
+    audio.unlock();
+    answer();
+    await new Promise((r) => setTimeout(r, 0));
+    context.state = 'interrupted';
+    audio.playSound('sfx.mp3');
+    expect(started).toEqual([]);
+  });
+});

@@ -53,6 +53,8 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private musicSource: AudioBufferSourceNode | null = null;
   private musicState: MusicState | null = null;
   private unlocked = false;
+  /** Resumes asked for and not yet answered: a sound asked for meanwhile belongs to that tap. */
+  private resuming = 0;
   /** Pause on hide: what was playing, and whether the context ran (before any tap, some shells let it). */
   private suspended: { music: boolean; handles: SoundHandle[]; running: boolean } | null = null;
   private active: RecordingHandle | null = null;
@@ -225,6 +227,9 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
       logError(`sound not loaded: ${name}`);
       return;
     }
+    // Started on a held context, it would sound whenever the next tap lets the output run, over
+    // whatever screen is up by then: it plays now or not at all.
+    if (this.context.state !== 'running' && this.resuming === 0) return;
     const source = this.context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.output);
@@ -323,6 +328,10 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
 
   private runContext(): void {
     if (this.context.state === 'running') return;
-    this.context.resume().catch((e: unknown) => logError(`audio resume: ${message(e)}`));
+    this.resuming++;
+    this.context
+      .resume()
+      .catch((e: unknown) => logError(`audio resume: ${message(e)}`))
+      .finally(() => this.resuming--);
   }
 }
