@@ -1,8 +1,20 @@
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { manifest } from '../src/app/manifest';
+import { serveBuild } from './support/app';
 import { sharedBrowser } from './support/shared-browser';
 
 const browser = sharedBrowser();
+
+/** The colour the page shows at each point, in CSS pixels. */
+async function colours(page: Page, points: [number, number][]): Promise<string[]> {
+  const shot = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+  return points.map(([x, y]) => {
+    const i = (shot.width * y + x) * 4;
+    return [...shot.data.subarray(i, i + 3)].map((v) => v.toString(16).padStart(2, '0')).join('');
+  });
+}
 
 describe('start-up in Chromium', () => {
   it('a 360 x 640 phone gets a 768 x 1367 area with the logo centred', async () => {
@@ -19,6 +31,49 @@ describe('start-up in Chromium', () => {
     await app.close();
   });
 
+  it('a phone shows white from its first paint, while start-up waits for the logo', async () => {
+    let release = (): void => {};
+    let asked = (): void => {};
+    const logo = new Promise<void>((r) => (release = r));
+    const logoAsked = new Promise<void>((r) => (asked = r));
+    const server = await serveBuild((path) => {
+      if (!path.includes('/assets/logo')) return;
+      asked();
+      return logo;
+    });
+    const context = await browser().browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}?automation&phone=android-9`);
+      await logoAsked;
+      // The canvas's own corner, its middle once sized, the screen's foot.
+      const points: [number, number][] = [
+        [10, 10],
+        [180, 320],
+        [350, 630],
+      ];
+      expect(await colours(page, points)).toEqual(['ffffff', 'ffffff', 'ffffff']);
+      release();
+      await page.waitForFunction(() => document.documentElement.classList.contains('drawn'));
+      expect(
+        await colours(page, [
+          [10, 10],
+          [350, 630],
+        ]),
+      ).toEqual(['ffffff', 'ffffff']);
+    } finally {
+      release();
+      await context.close();
+      await server.close();
+    }
+  });
+
   it('a desktop window keeps the 768 x 1004 design, centred with bars', async () => {
     const app = await browser().open({ query: 'clock=manual', width: 1280, height: 800 });
     expect(await app.t((t) => t.size())).toEqual({ width: 768, height: 1004 });
@@ -27,6 +82,15 @@ describe('start-up in Chromium', () => {
     expect(box?.height).toBe(800);
     expect(box?.width).toBe(width);
     expect(box?.x).toBeCloseTo((1280 - width) / 2, 0);
+    await app.run(1000 / 60);
+    // The logo screen's white, between black bars.
+    expect(
+      await colours(app.page, [
+        [10, 400],
+        [640, 100],
+        [1270, 400],
+      ]),
+    ).toEqual(['000000', 'ffffff', '000000']);
     await app.close();
   });
 

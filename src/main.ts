@@ -113,7 +113,11 @@ async function main(): Promise<void> {
         mirror.setShown(shown);
         hint.setShown(!shown);
       });
-      app.engine.onFrameEnd(() => mirror.frame());
+      const root = document.documentElement;
+      app.engine.onFrameEnd(() => {
+        if (!root.classList.contains('drawn')) root.classList.add('drawn');
+        mirror.frame();
+      });
       if (!url.automation) return;
       (window as unknown as { appTest: unknown }).appTest = createHook({
         app,
