@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     // The app logs every step; a green run keeps it to itself, a failing test shows its own lines.
     silent: 'passed-only',
+    // Loaded afresh for each case of the media-session bridge test, on that case's fake bridge.
+    server: { deps: { inline: [/@capacitor\/core/, /capacitor-media-session/] } },
   },
 });

@@ -78,31 +78,40 @@ describe('the app in the native shell', () => {
     expect(fake.calls.filter((c) => c === 'App.minimizeApp')).toHaveLength(1);
   });
 
-  it("the player's lock-screen controls: cover, play, the 15-second skips, the position", async () => {
-    const { h, fake } = await launch({ startScene: 'Meditation' });
-    await h.enter('Meditation');
-    await h.run(600);
-    const player = h.engine.scene as Meditation;
-    expect(fake.metadata).toEqual([
-      {
+  it.each(['android', 'ios'] as const)(
+    "%s: the player's lock-screen controls: cover, play, the 15-second skips, the position",
+    async (platform) => {
+      const { h, fake } = await launch({ platform, startScene: 'Meditation' });
+      await h.enter('Meditation');
+      await h.run(600);
+      // A second visit to the player: the presses still come once each.
+      h.engine.setScene('MeditationsList');
+      await h.enter('MeditationsList');
+      h.engine.setScene('Meditation');
+      await h.enter('Meditation');
+      await h.run(600);
+      const player = h.engine.scene as Meditation;
+      const shown = {
         title: 'Kelionė į debesų pilį',
         artist: 'Stebuklinga kelionė',
         artwork: [{ src: 'data:image/png;base64,AAAA', sizes: '512x512', type: 'image/png' }],
-      },
-    ]);
-    fake.action('play');
-    await h.run(1000);
-    fake.action('seekforward');
-    const afterForward = player.audio!.position;
-    fake.action('seekbackward');
-    fake.action('seekbackward');
-    await settle();
-    expect(afterForward).toBeGreaterThan(15.5);
-    expect(player.audio!.position).toBeLessThan(1);
-    expect(fake.calls).toContain('MediaSession.setPositionState');
-    fake.action('pause');
-    expect(player.playing).toBe(false);
-  });
+      };
+      expect(fake.metadata).toEqual([shown, shown]);
+      fake.action('play');
+      await h.run(1000);
+      fake.action('seekforward');
+      const afterForward = player.audio!.position;
+      fake.action('seekbackward');
+      fake.action('seekbackward');
+      await settle();
+      expect(afterForward).toBeGreaterThan(15.5);
+      expect(afterForward).toBeLessThan(17);
+      expect(player.audio!.position).toBeLessThan(1);
+      expect(fake.calls).toContain('MediaSession.setPositionState');
+      fake.action('pause');
+      expect(player.playing).toBe(false);
+    },
+  );
 
   it('iOS: no permission, no back key, and the App Store page is not guessed', async () => {
     const { h, fake } = await launch({ platform: 'ios', osVersion: '17.2' });

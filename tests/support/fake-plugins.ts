@@ -32,7 +32,13 @@ export interface FakePluginsOptions {
 export function fakePlugins(options: FakePluginsOptions = {}) {
   const calls: string[] = [];
   const appListeners = new Map<string, () => void>();
+  const ios = options.platform === 'ios';
+  // Presses as each native side reports them: on Android through the handler set with the action;
+  // on iOS the bridge drops the handler, every setting adds a target, and each target sends the
+  // press as an event.
   const actions = new Map<MediaSessionAction, ActionHandler>();
+  const targets = new Map<MediaSessionAction, number>();
+  const pressListeners: ((data: { action?: string }) => void)[] = [];
   const stored = new Map(Object.entries(options.stored ?? {}));
   const metadata: unknown[] = [];
   const call = <T>(name: string, value: () => T): Promise<T> => {
@@ -69,11 +75,16 @@ export function fakePlugins(options: FakePluginsOptions = {}) {
       setPlaybackState: (o: { playbackState: string }) =>
         call(`MediaSession.setPlaybackState ${o.playbackState}`, () => undefined),
       setActionHandler: (o: { action: MediaSessionAction }, handler: ActionHandler | null) => {
-        if (handler) actions.set(o.action, handler);
+        if (ios) targets.set(o.action, (targets.get(o.action) ?? 0) + 1);
+        else if (handler) actions.set(o.action, handler);
         else actions.delete(o.action);
         return call(`MediaSession.setActionHandler ${o.action}`, () => undefined);
       },
       setPositionState: () => call('MediaSession.setPositionState', () => undefined),
+      addListener: (event: string, listener: (data: { action?: string }) => void) => {
+        if (event === 'actionHandler') pressListeners.push(listener);
+        return call(`MediaSession.addListener ${event}`, () => ({}));
+      },
     },
     launcher: { openUrl: () => call('AppLauncher.openUrl', () => ({ completed: true })) },
     dialog: { confirm: () => call('Dialog.confirm', () => ({ value: false })) },
@@ -98,6 +109,11 @@ export function fakePlugins(options: FakePluginsOptions = {}) {
     stored,
     metadata,
     fireApp: (event: string) => appListeners.get(event)?.(),
-    action: (name: MediaSessionAction) => actions.get(name)?.({ action: name }),
+    action: (name: MediaSessionAction) => {
+      if (!ios) return actions.get(name)?.({ action: name });
+      for (let n = targets.get(name) ?? 0; n > 0; n--) {
+        for (const listener of pressListeners) listener({ action: name });
+      }
+    },
   };
 }

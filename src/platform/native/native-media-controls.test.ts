@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearLog, logLines } from '../log';
 import type { MediaControlsOptions } from '../phone/services';
 import { answer, rejects, settle, throws, type Outcome } from '../../../tests/support/fake-plugins';
-import { NativeMediaControls } from './native-media-controls';
+import { NativeMediaControls, type PressReport } from './native-media-controls';
 
 const OPTIONS: MediaControlsOptions = {
   track: 'Debesų kelionė',
@@ -22,9 +22,13 @@ type Method = 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPosi
 function setUp(
   faults: Partial<Record<Method, Outcome<void>>> = {},
   cover: Outcome<string> = { resolve: COVER },
+  presses: PressReport = 'handler',
 ) {
   const calls: [Method, unknown][] = [];
   const handlers = new Map<MediaSessionAction, ActionHandler>();
+  // iOS: the handler never arrives; each setting is one more target, each sending the press.
+  const targets: MediaSessionAction[] = [];
+  const listeners: ((data: { action?: string }) => void)[] = [];
   const coverReads: string[] = [];
   const call = (method: Method, options: unknown): Promise<void> => {
     calls.push([method, options]);
@@ -35,15 +39,23 @@ function setUp(
       setMetadata: (o) => call('setMetadata', o),
       setPlaybackState: (o) => call('setPlaybackState', o.playbackState),
       setActionHandler: (o, handler) => {
-        if (handler) handlers.set(o.action, handler);
+        if (presses === 'event') targets.push(o.action);
+        else if (handler) handlers.set(o.action, handler);
         else handlers.delete(o.action);
         return call('setActionHandler', [o.action, handler ? 'set' : 'cleared']);
       },
       setPositionState: (o) => call('setPositionState', o),
+      addListener: async (_event, listener) => void listeners.push(listener),
     },
     (url) => (coverReads.push(url), answer(cover)),
+    presses,
   );
-  const press = (action: MediaSessionAction) => handlers.get(action)?.({ action });
+  const press = (action: MediaSessionAction) => {
+    if (presses === 'handler') return handlers.get(action)?.({ action });
+    for (const target of targets) {
+      if (target === action) for (const listener of listeners) listener({ action });
+    }
+  };
   return { controls, calls, handlers, coverReads, press };
 }
 
@@ -176,5 +188,45 @@ describe('NativeMediaControls', () => {
     ]);
     expect(created).toBe(true);
     expect(logLines()).toEqual(['ERROR cover icon.png: 404']);
+  });
+});
+
+describe('NativeMediaControls on iOS, whose presses come as events', () => {
+  const ios = () => setUp({}, { resolve: COVER }, 'event');
+
+  it('each press reaches the current player once, however many players came before', async () => {
+    const t = ios();
+    const got: string[] = [];
+    for (let visit = 0; visit < 3; visit++) {
+      t.controls.create(OPTIONS);
+      t.controls.subscribe((m) => got.push(`${visit} ${JSON.parse(m).message}`));
+      t.controls.listen();
+      await settle();
+      if (visit < 2) t.controls.destroy();
+    }
+    t.press('seekforward');
+    t.press('play');
+    expect(got).toEqual(['2 music-controls-skip-forward', '2 music-controls-play']);
+    // Left for the list: the lock screen may still show the title, but a press starts nothing.
+    t.controls.destroy();
+    await settle();
+    t.press('play');
+    expect(got).toHaveLength(2);
+    expect(t.calls.at(-1)).toEqual(['setPlaybackState', 'none']);
+  });
+
+  it.each([
+    ['paused', false, 0],
+    ['playing', true, 1],
+  ])('%s, the position stands still or runs with the lock-screen clock', async (_n, on, rate) => {
+    const t = ios();
+    t.controls.create(OPTIONS);
+    t.controls.updateIsPlaying(on);
+    t.controls.updatePosition(30, 230.5);
+    await settle();
+    expect(t.calls.at(-1)).toEqual([
+      'setPositionState',
+      { duration: 230.5, playbackRate: rate, position: 30 },
+    ]);
   });
 });

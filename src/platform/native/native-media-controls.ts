@@ -18,7 +18,23 @@ export interface MediaSessionPlugin {
     handler: ActionHandler | null,
   ): Promise<void>;
   setPositionState(options: PositionStateOptions): Promise<void>;
+  /** Its iOS side reports every press as this event. */
+  addListener(
+    event: 'actionHandler',
+    listener: (data: { action?: string }) => void,
+  ): Promise<unknown>;
 }
+
+/**
+ * How the plugin's native side reports a press. Android answers through the handler set with each
+ * action. iOS declares `setActionHandler` a promise method, so the bridge drops the handler; each
+ * call adds one more target to the system's command, and a press comes as an `actionHandler` event
+ * once per target.
+ */
+export type PressReport = 'handler' | 'event';
+
+export const pressReportOn = (platform: string): PressReport =>
+  platform === 'ios' ? 'event' : 'handler';
 
 /**
  * The Android side of the plugin reads artwork only from the network or from a data address, not
@@ -33,12 +49,16 @@ export type CoverReader = (url: string) => Promise<string>;
 export class NativeMediaControls implements MediaControlsService {
   private handler: ((message: string) => void) | null = null;
   private listening = false;
+  /** Between create and destroy: an iOS press outside it reaches no one. */
+  private live = false;
+  private playing = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly covers = new Map<string, Promise<string | undefined>>();
 
   constructor(
     private readonly plugin: MediaSessionPlugin,
     private readonly readCover: CoverReader,
+    private readonly presses: PressReport = 'handler',
   ) {}
 
   create(
@@ -46,6 +66,8 @@ export class NativeMediaControls implements MediaControlsService {
     onSuccess?: (result: unknown) => void,
     onError?: (error: unknown) => void,
   ): void {
+    this.live = true;
+    this.playing = options.isPlaying;
     this.run(async () => {
       const art = artwork(options.cover, options.coverSize);
       const src = await this.cover(options.cover);
@@ -71,10 +93,22 @@ export class NativeMediaControls implements MediaControlsService {
   }
 
   // The actions reach whoever subscribed last, so each player need not set them again: every
-  // setting is one more call the plugin keeps open.
+  // setting is one more call the plugin keeps open, and on iOS one more report of each press, so
+  // there they are set once for the whole run.
   listen(): void {
     if (this.listening) return;
     this.listening = true;
+    if (this.presses === 'event') {
+      const messages = new Map<string | undefined, string>(MEDIA_ACTIONS);
+      this.run(
+        () =>
+          this.plugin.addListener('actionHandler', ({ action }) => {
+            const message = messages.get(action);
+            if (message && this.live) this.handler?.(message);
+          }),
+        'MediaSession.addListener actionHandler',
+      );
+    }
     for (const [action, message] of MEDIA_ACTIONS) {
       this.run(
         () => this.plugin.setActionHandler({ action }, () => this.handler?.(message)),
@@ -84,6 +118,7 @@ export class NativeMediaControls implements MediaControlsService {
   }
 
   updateIsPlaying(playing: boolean): void {
+    this.playing = playing;
     this.run(
       () => this.plugin.setPlaybackState({ playbackState: playing ? 'playing' : 'paused' }),
       'MediaSession.setPlaybackState',
@@ -91,18 +126,25 @@ export class NativeMediaControls implements MediaControlsService {
   }
 
   updatePosition(position: number, duration: number): void {
-    this.run(
-      () => this.plugin.setPositionState(positionState(position, duration)),
-      'MediaSession.setPositionState',
-    );
+    const state = positionState(position, duration);
+    // iOS takes the rate as the lock screen's own: at 1 its clock would run on while paused.
+    if (this.presses === 'event' && !this.playing) state.playbackRate = 0;
+    this.run(() => this.plugin.setPositionState(state), 'MediaSession.setPositionState');
   }
 
-  // "none" ends the plugin's foreground service and takes the notification away.
+  // "none" ends the plugin's foreground service and takes the notification away. On iOS it only
+  // stops the lock screen's clock: the plugin can neither clear the texts nor take a target back.
   destroy(onSuccess?: () => void, onError?: (error: unknown) => void): void {
-    this.listening = false;
+    this.live = false;
+    const clearActions = this.presses === 'handler';
+    if (clearActions) this.listening = false;
     this.run(async () => {
       try {
-        for (const [action] of MEDIA_ACTIONS) await this.plugin.setActionHandler({ action }, null);
+        if (clearActions) {
+          for (const [action] of MEDIA_ACTIONS) {
+            await this.plugin.setActionHandler({ action }, null);
+          }
+        }
         await this.plugin.setPlaybackState({ playbackState: 'none' });
       } catch (error) {
         onError?.(error);

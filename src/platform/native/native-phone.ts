@@ -7,6 +7,7 @@ import { NativeDialogs, type ConfirmPlugin } from './native-dialogs';
 import { NativeLifecycle, type AppStatePlugin } from './native-lifecycle';
 import {
   NativeMediaControls,
+  pressReportOn,
   type CoverReader,
   type MediaSessionPlugin,
 } from './native-media-controls';
@@ -63,7 +64,11 @@ export async function createNativePhone(
     device,
     onDeviceReady: (handler) => ready.on(handler),
     onLifecycle: (event, handler) => lifecycle.on(event, handler),
-    mediaControls: new NativeMediaControls(plugins.mediaSession, options.readCover),
+    mediaControls: new NativeMediaControls(
+      plugins.mediaSession,
+      options.readCover,
+      pressReportOn(device.platform),
+    ),
     rating: new NativeRating(plugins.launcher, options.appStoreId),
     dialogs: new NativeDialogs(plugins.dialog),
     statusBar: new NativeStatusBar(plugins.statusBar),
