@@ -1,4 +1,5 @@
 import './page.css';
+import shell from '../capacitor.config.json';
 import { createHook } from './automation/hook';
 import { urlOptions } from './automation/url-options';
 import { boot } from './boot';
@@ -43,6 +44,7 @@ async function phoneServices(
   ]);
   return createNativePhone(nativePlugins, {
     appId: APP_ID,
+    appName: shell.appName,
     appStoreId,
     page: browserPhoneOptions(),
     readCover: readAsDataUrl,

@@ -103,11 +103,9 @@ describe('lock-screen presses through the shipped plugin and Capacitor', () => {
     const { MediaSession } = await import('@capgo/capacitor-media-session/dist/esm/index.js');
     const { NativeMediaControls, pressReportOn } =
       await import('../src/platform/native/native-media-controls');
-    const controls = new NativeMediaControls(
-      MediaSession as never,
-      async () => 'data:,',
-      pressReportOn(platform),
-    );
+    const controls = new NativeMediaControls(MediaSession as never, async () => 'data:,', {
+      presses: pressReportOn(platform),
+    });
     const heard: string[] = [];
     for (const visit of ['first', 'second']) {
       controls.create(OPTIONS);

@@ -52,6 +52,22 @@ describe('the native projects', () => {
     expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
   });
 
+  it("Android: the notification's skip buttons show the player's 15 s, over the plugin's own", () => {
+    // The plugin draws its seek actions with icons of its own; a resource of the same name in the
+    // app takes their place.
+    const service = read(
+      'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java',
+    );
+    const icons = [...service.matchAll(/R\.drawable\.(ic_\w*(?:replay|forward)\w*)/g)].map(
+      (m) => m[1],
+    );
+    expect(icons).toHaveLength(2);
+    for (const icon of icons) {
+      const own = read(`android/app/src/main/res/drawable/${icon}.xml`);
+      expect(own, icon).toMatch(/^<\?xml[^>]*>\s*<!-- [^\n]*15 s[^\n]* -->\s*<vector /);
+    }
+  });
+
   it('iOS: portrait, audio in the background, the privacy manifest for the preferences store', () => {
     const plist = read('ios/App/App/Info.plist');
     const orientations = (key: string) =>

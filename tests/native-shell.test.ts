@@ -17,6 +17,7 @@ async function launch(options: FakePluginsOptions & { startScene?: string } = {}
   const ios = options.platform === 'ios';
   const native = await createNativePhone(fake.plugins, {
     appId: APP_ID,
+    appName: 'Sovu',
     appStoreId: '',
     page: { userAgent: ios ? IPHONE_UA : ANDROID_UA, screenWidthPx: 1080 },
     readCover: async () => 'data:image/png;base64,AAAA',
@@ -94,6 +95,7 @@ describe('the app in the native shell', () => {
       const shown = {
         title: 'Kelionė į debesų pilį',
         artist: 'Stebuklinga kelionė',
+        album: 'Sovu',
         artwork: [{ src: 'data:image/png;base64,AAAA', sizes: '512x512', type: 'image/png' }],
       };
       expect(fake.metadata).toEqual([shown, shown]);

@@ -48,7 +48,7 @@ function setUp(
       addListener: async (_event, listener) => void listeners.push(listener),
     },
     (url) => (coverReads.push(url), answer(cover)),
-    presses,
+    { presses },
   );
   const press = (action: MediaSessionAction) => {
     if (presses === 'handler') return handlers.get(action)?.({ action });

@@ -55,11 +55,21 @@ export class NativeMediaControls implements MediaControlsService {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly covers = new Map<string, Promise<string | undefined>>();
 
+  private readonly presses: PressReport;
+  private readonly album: string;
+
+  /**
+   * `album`: the line under the title. Android's notification shows "artist - album", so without
+   * one it would end in a dash.
+   */
   constructor(
     private readonly plugin: MediaSessionPlugin,
     private readonly readCover: CoverReader,
-    private readonly presses: PressReport = 'handler',
-  ) {}
+    { presses = 'handler', album = '' }: { presses?: PressReport; album?: string } = {},
+  ) {
+    this.presses = presses;
+    this.album = album;
+  }
 
   create(
     options: MediaControlsOptions,
@@ -75,6 +85,7 @@ export class NativeMediaControls implements MediaControlsService {
         await this.plugin.setMetadata({
           title: options.track,
           artist: options.artist,
+          ...(this.album ? { album: this.album } : {}),
           artwork: src ? [{ ...art, src }] : [],
         });
         await this.plugin.setPlaybackState({

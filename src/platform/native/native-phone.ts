@@ -30,6 +30,8 @@ export interface NativePlugins {
 
 export interface NativePhoneOptions {
   appId: string;
+  /** The name under the app's icon. */
+  appName: string;
   /** Apple's numeric id of the app, for its App Store page; empty until it is registered. */
   appStoreId: string;
   /** What the WebView itself tells: its user agent and the screen's width. */
@@ -64,11 +66,10 @@ export async function createNativePhone(
     device,
     onDeviceReady: (handler) => ready.on(handler),
     onLifecycle: (event, handler) => lifecycle.on(event, handler),
-    mediaControls: new NativeMediaControls(
-      plugins.mediaSession,
-      options.readCover,
-      pressReportOn(device.platform),
-    ),
+    mediaControls: new NativeMediaControls(plugins.mediaSession, options.readCover, {
+      presses: pressReportOn(device.platform),
+      album: options.appName,
+    }),
     rating: new NativeRating(plugins.launcher, options.appStoreId),
     dialogs: new NativeDialogs(plugins.dialog),
     statusBar: new NativeStatusBar(plugins.statusBar),
