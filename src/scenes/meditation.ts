@@ -298,7 +298,7 @@ export class Meditation extends AppScene<SceneName> {
       ...this.backItems(),
       button(LABELS.info, this.infoButton),
       button(LABELS.skipBack, this.backSkipButton),
-      button(this.playing ? LABELS.pause : LABELS.play, this.playButton),
+      button(this.playButtonName(), this.playButton),
       button(LABELS.skipForward, this.forwardSkipButton),
       {
         role: 'slider',
@@ -315,6 +315,12 @@ export class Meditation extends AppScene<SceneName> {
         },
       },
     ];
+  }
+
+  /** A sighted child sees the spinner while the recording is on its way; a listener hears it. */
+  private playButtonName(): string {
+    if (!this.playing) return LABELS.play;
+    return this.audio ? LABELS.pause : `${LABELS.pause}, ${LABELS.loading}`;
   }
 
   /** Shows a position: the elapsed time, and the marker and line unless `moveMarker` is false. */

@@ -4,6 +4,8 @@ export const LABELS = {
   close: 'Uždaryti',
   play: 'Groti',
   pause: 'Pauzė',
+  /** After the pause button's name while the recording it will play is on its way. */
+  loading: 'įkeliama',
   skipBack: '15 sekundžių atgal',
   skipForward: '15 sekundžių pirmyn',
   info: 'Informacija',

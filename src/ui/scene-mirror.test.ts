@@ -134,6 +134,24 @@ describe('acting on an item is a tap at its centre', () => {
     await h.enter('MeditationsList');
   });
 
+  it('while the recording is on its way, pause says it is loading, until it plays', async () => {
+    const h = await startApp({
+      startScene: 'Meditation',
+      preset: { category: 1, meditation: 1, gender: 'boy' },
+    });
+    const file = 'media/meditations/meditation_1_boy.mp3';
+    h.fetcher.hold.add(file);
+    await h.enter('Meditation');
+    await h.run(600);
+    const play = item(h, 'Groti');
+    activate(h.engine, play);
+    await h.run(50);
+    expect(item(h, 'Pauzė, įkeliama').key).toBe(play.key);
+    h.fetcher.release(file);
+    for (let i = 0; i < 30 && !(h.engine.scene as Meditation).audio; i++) await h.run(20);
+    expect(item(h, 'Pauzė').key).toBe(play.key);
+  });
+
   it('rows follow a finger that scrolls the list', async () => {
     const { h } = await open('MeditationsList', 2000, { preset: { category: 1 } });
     const first = item(h, rowName(rowsOf(1)[0]!));
