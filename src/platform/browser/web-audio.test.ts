@@ -1,6 +1,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../log';
 import { WebAudioBackend } from './web-audio';
 
@@ -309,58 +309,93 @@ describe('Web Audio backend music given back while stopped', () => {
 });
 
 describe('Web Audio backend short sounds', () => {
-  /** A context held until a tap; its resume is answered by hand, as a browser does a moment later. */
+  /**
+   * A context held until the output runs, which the test says when. A resume is answered only
+   * then, as WebKit and Blink leave it waiting while they may not start. `heard` lists each
+   * one-shot that sounds: at once, or when the output comes to run.
+   */
   function heldContext() {
-    const started: string[] = [];
-    let answer = (): void => {};
+    const heard: string[] = [];
+    const waiting = new Set<{ live: boolean }>();
+    const answers: (() => void)[] = [];
+    const listeners: (() => void)[] = [];
     const context = {
       ...stubContext(),
       state: 'suspended',
-      createBufferSource: () => ({
-        connect() {},
-        disconnect() {},
-        buffer: null,
-        onended: null,
-        start: () => started.push('sound'),
-        stop() {},
-      }),
-      resume: () =>
-        new Promise<void>((resolve) => {
-          answer = () => ((context.state = 'running'), resolve());
-        }),
+      createBufferSource: () => {
+        const source = { live: true };
+        return {
+          connect() {},
+          disconnect: () => void (source.live = false),
+          buffer: null,
+          onended: null,
+          start: () => (context.state === 'running' ? heard.push('at once') : waiting.add(source)),
+          stop: () => void (source.live = false),
+        };
+      },
+      resume: () => new Promise<void>((resolve) => answers.push(resolve)),
     };
-    const doc = { addEventListener() {}, removeEventListener() {} };
+    const doc = {
+      addEventListener: (type: string, fn: () => void) =>
+        type === 'pointerup' && listeners.push(fn),
+      removeEventListener() {},
+    };
     const audio = new WebAudioBackend(
       context as unknown as AudioContext,
       doc as unknown as Document,
     );
-    return { audio, context, started, answer: () => answer() };
+    return {
+      audio,
+      context,
+      heard,
+      tap: () => listeners.forEach((fn) => fn()),
+      run: () => {
+        context.state = 'running';
+        for (const source of waiting) if (source.live) heard.push('when the output ran');
+        waiting.clear();
+        answers.splice(0).forEach((answer) => answer());
+      },
+    };
   }
 
-  it.each([
-    ['the output held, no tap yet: dropped, not kept for the next tap', 'none', []],
-    ['in the tap that lets the output run, before the browser answers', 'tap', ['sound']],
-    ['the output running', 'answered', ['sound']],
-  ])('a one-shot asked for with %s', async (_case, tap, expected) => {
-    const { audio, started, answer } = heldContext();
-    await audio.decodeSound('sfx.mp3', new ArrayBuffer(0));
-    if (tap !== 'none') audio.unlock();
-    if (tap === 'answered') {
-      answer();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    audio.playSound('sfx.mp3');
-    expect(started).toEqual(expected);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('held again by the system after running, a one-shot waits for no later tap', async () => {
-    const { audio, context, started, answer } = heldContext();
-    await audio.decodeSound('sfx.mp3', new ArrayBuffer(0));
-    audio.unlock();
-    answer();
-    await new Promise((r) => setTimeout(r, 0));
-    context.state = 'interrupted';
-    audio.playSound('sfx.mp3');
-    expect(started).toEqual([]);
+  type Held = ReturnType<typeof heldContext>;
+  const BEFORE: Record<string, (t: Held) => void> = {
+    running: (t) => t.run(),
+    held: () => {},
+    // A call rings after the output ran; a tap asks for it back, in vain while the call lasts.
+    call: (t) => {
+      t.audio.unlock();
+      t.run();
+      t.context.state = 'interrupted';
+      t.tap();
+    },
+    // A first press asks for the output, which a touch press alone does not let run.
+    press: (t) => t.audio.unlock(),
+  };
+
+  it.each([
+    ['running', 'running', 0, ['at once']],
+    ['held, and a tap lets it run at once', 'held', 0, ['when the output ran']],
+    ['held, and a tap lets it run 0.8 s later', 'held', 800, ['when the output ran']],
+    ['held, and the next tap comes 5 s later', 'held', 5000, []],
+    ['held by a call, a tap asking in vain; the next tap 5 s later', 'call', 5000, []],
+    ['held after a press the system took away; the next tap 5 s later', 'press', 5000, []],
+  ])('a one-shot asked for with the output %s', async (_case, before, nextTap, heard) => {
+    const t = heldContext();
+    await t.audio.decodeSound('sfx.mp3', new ArrayBuffer(0));
+    BEFORE[before]!(t);
+    t.audio.playSound('sfx.mp3');
+    vi.advanceTimersByTime(nextTap);
+    t.tap();
+    t.run();
+    vi.advanceTimersByTime(5000);
+    expect(t.heard).toEqual(heard);
   });
 });

@@ -18,6 +18,9 @@ function message(e: unknown): string {
 // Input events that count as a user gesture everywhere (a touch press alone does not).
 const GESTURES = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
+/** How long a short sound started on a held context waits for the output to run. */
+const HELD_SOUND_MS = 1000;
+
 function newContext(): AudioContext {
   const legacy = (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const Ctor = globalThis.AudioContext ?? legacy;
@@ -53,8 +56,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private musicSource: AudioBufferSourceNode | null = null;
   private musicState: MusicState | null = null;
   private unlocked = false;
-  /** Resumes asked for and not yet answered: a sound asked for meanwhile belongs to that tap. */
-  private resuming = 0;
   /** Pause on hide: what was playing, and whether the context ran (before any tap, some shells let it). */
   private suspended: { music: boolean; handles: SoundHandle[]; running: boolean } | null = null;
   private active: RecordingHandle | null = null;
@@ -227,14 +228,20 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
       logError(`sound not loaded: ${name}`);
       return;
     }
-    // Started on a held context, it would sound whenever the next tap lets the output run, over
-    // whatever screen is up by then: it plays now or not at all.
-    if (this.context.state !== 'running' && this.resuming === 0) return;
     const source = this.context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.output);
     source.onended = () => source.disconnect();
     source.start();
+    // On a held context it would sound whenever the output next runs, perhaps at a tap minutes
+    // later over another screen: unless the output runs within a second, it is called off.
+    if (this.context.state !== 'running') {
+      setTimeout(() => {
+        if (this.context.state === 'running') return;
+        source.stop();
+        source.disconnect();
+      }, HELD_SOUND_MS);
+    }
   }
 
   createHandle(name: string): SoundHandle | null {
@@ -328,10 +335,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
 
   private runContext(): void {
     if (this.context.state === 'running') return;
-    this.resuming++;
-    this.context
-      .resume()
-      .catch((e: unknown) => logError(`audio resume: ${message(e)}`))
-      .finally(() => this.resuming--);
+    this.context.resume().catch((e: unknown) => logError(`audio resume: ${message(e)}`));
   }
 }
