@@ -115,9 +115,10 @@ async function main(): Promise<void> {
         mirror.setShown(shown);
         hint.setShown(!shown);
       });
-      const root = document.documentElement;
+      let drawn = false;
       app.engine.onFrameEnd(() => {
-        if (!root.classList.contains('drawn')) root.classList.add('drawn');
+        if (!drawn) document.documentElement.classList.add('drawn');
+        drawn = true;
         mirror.frame();
       });
       if (!url.automation) return;

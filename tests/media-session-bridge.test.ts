@@ -3,6 +3,7 @@
 // Android and iOS code do. What the proxy does with a method's declared kind (a promise method
 // drops any callback) decides whether a press ever reaches the app.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from './support/fake-plugins';
 
 type Listener = (data: unknown) => void;
 type Platform = 'android' | 'ios';
@@ -75,10 +76,6 @@ afterEach(() => {
   delete g.Capacitor;
   vi.resetModules();
 });
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const OPTIONS = {
   track: 'Kelionė į debesų pilį',
