@@ -2,11 +2,18 @@
 
 export class WebDriverError extends Error {}
 
+// Longer than any command takes; a browser whose page has died may leave a command unanswered,
+// and the failure should then name the command rather than the test's own time limit.
+const COMMAND_LIMIT_MS = 60000;
+
 async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(base + path, {
     method,
     headers: { 'content-type': 'application/json; charset=utf-8' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    signal: AbortSignal.timeout(COMMAND_LIMIT_MS),
+  }).catch((e: unknown) => {
+    throw new WebDriverError(`${method} ${path}: ${e instanceof Error ? e.message : String(e)}`);
   });
   const json = (await response.json()) as { value: unknown };
   if (!response.ok) {
