@@ -539,6 +539,38 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
     expect(buttonImage(h)).toBe('ui_play_bright.png');
     expect(phone.control.mediaControls()?.playing).toBe(false);
   });
+
+  const pausers: [string, (audio: SoundHandle, phone: ReturnType<typeof mediaPhone>) => void][] = [
+    // A call, or another app taking the sound: the recording pauses and says so.
+    ['the system', (audio) => (audio.pause(), audio.onChange?.())],
+    ["the lock screen's pause", (_audio, phone) => void phone.control.mediaMessage(PAUSE)],
+    ["the lock screen's stop", (_audio, phone) => void phone.control.mediaMessage(STOP)],
+  ];
+  it.each(pausers)(
+    'paused by %s while locked, it shows where it stopped once back',
+    async (_by, pause) => {
+      const phone = mediaPhone();
+      const { h } = await openPlayer({ phone: phone.services });
+      await STATES.Playing(h);
+      await playTo(h, 10);
+      phone.control.pause();
+      // Locked: the recording plays on and no frame runs.
+      h.audio.advance(200);
+      pause(sound(h), phone);
+      phone.control.resume();
+      await h.run(FRAME);
+      const at = sound(h).pausedPosition;
+      expect(at).toBeGreaterThan(209);
+      expect(buttonImage(h)).toBe('ui_play_bright.png');
+      expect(player(h).currentTime.text).toBe(timeText(at));
+      expectNear(
+        markerX(h),
+        xAt(markerTime(at, sound(h).duration), sound(h).duration),
+        0.01,
+        'marker',
+      );
+    },
+  );
 });
 
 describe('skip bounds', () => {

@@ -342,6 +342,7 @@ export class Meditation extends AppScene<SceneName> {
     // The play waits for the load it asks for.
     if (retry) this.loadAudio();
     this.showPlaying();
+    this.showPaused();
     this.reportPosition();
   }
 
@@ -438,7 +439,18 @@ export class Meditation extends AppScene<SceneName> {
   private followSystem(): void {
     if (!this.playback.followSound()) return;
     this.showPlaying();
+    this.showPaused();
     this.reportPosition();
+  }
+
+  /**
+   * Paused, the time and marker stand where the recording stopped: it may have played on for
+   * minutes under a locked screen, where no frame moved them.
+   */
+  private showPaused(): void {
+    const audio = this.audio;
+    if (!audio || this.playback.playing || !audio.paused) return;
+    this.setMarkerToTime(markerTime(this.playback.time, audio.duration), !this.isMarkerDown);
   }
 
   /** Ended by itself: the lock screen must not offer a pause that would start it over. */
