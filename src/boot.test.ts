@@ -88,6 +88,22 @@ describe('start-up', () => {
     expect(h.engine.frameCount).toBeGreaterThan(100);
   });
 
+  it('put away during the logo, the app shows the splash when it comes back', async () => {
+    const h = await startApp();
+    await h.run(100);
+    h.visibility.set(true);
+    // Hidden: no frame runs, so nothing counts down the logo's 500 ms.
+    for (let i = 0; i < 50 && h.engine.loadsInFlight + h.engine.assets.queueLength > 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(h.engine.loadsInFlight).toBe(0);
+    const shownAt = h.engine.time;
+    h.visibility.set(false);
+    const t = await h.enter('Splash');
+    expect(t - shownAt).toBeLessThan(4 * FRAME);
+    expect(h.logs().filter((l) => l.startsWith('ERROR'))).toEqual([]);
+  });
+
   it('a phone held in landscape shows nothing and loads nothing until it is upright', async () => {
     const h = await startApp({ phone: phone(), width: 640, height: 360 });
     await h.run(500);

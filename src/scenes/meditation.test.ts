@@ -6,6 +6,7 @@ import type { Node, Sprite } from '../platform/engine/nodes';
 import { createSimulatedPhone, SIMULATED_APP_FOLDER } from '../platform/phone/simulated-phone';
 import type { PhoneKind } from '../platform/phone/simulated-devices';
 import type { PhoneServices } from '../platform/phone/services';
+import { settle } from '../../tests/support/fake-plugins';
 import { MEDIA, startApp, type Harness } from '../../tests/support/harness';
 import {
   act,
@@ -571,6 +572,41 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
       );
     },
   );
+});
+
+describe('play tapped as the player opens, the phone locked at once (no frame runs)', () => {
+  it.each([
+    ['before the recording arrives', true],
+    ['after it arrived, inside the loader’s least wait', false],
+  ])('locked %s: it starts unseen', async (_when, lockFirst) => {
+    const phone = mediaPhone();
+    const h = await startApp({
+      startScene: 'Meditation',
+      preset: { category: 1, meditation: 1, gender: 'boy' },
+      phone: phone.services,
+    });
+    h.fetcher.hold.add('media/' + FILE_1);
+    const lock = () => {
+      phone.control.pause();
+      h.visibility.set(true);
+    };
+    const t0 = await h.enter('Meditation');
+    await h.run(100);
+    tapPlay(h);
+    if (lockFirst) lock();
+    h.fetcher.release('media/' + FILE_1);
+    for (let i = 0; i < 20; i++) await settle();
+    expect(h.engine.time - t0).toBeLessThan(500);
+    if (!lockFirst) lock();
+    for (let i = 0; i < 20; i++) await settle();
+    expect(
+      h.audio
+        .handles()
+        .filter((s) => s.name === FILE_1)
+        .map((s) => s.playing),
+    ).toEqual([true]);
+    expect(phone.control.mediaControls()?.playing).toBe(true);
+  });
 });
 
 describe('skip bounds', () => {

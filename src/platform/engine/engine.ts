@@ -81,6 +81,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   // Bound to this engine here, so that an engine of some names still passes for one of any.
   private readonly scenes = new Map<string, () => Scene<Name>>();
   private readonly engineTimers = new TimerList();
+  private readonly shownTimers = new TimerList();
   /** The scene a switch is constructing: what its construction starts belongs to it. */
   private building: Scene<Name> | null = null;
   private switching = false;
@@ -307,6 +308,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.frames++;
     try {
       this.engineTimers.update(this.time);
+      this.shownTimers.update(this.time);
     } catch (e) {
       this.fault('engine timers', e);
     }
@@ -361,7 +363,11 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
    */
   private underWay(scene: Scene<Name>): boolean {
     if (this.hidden) return true;
-    const nextTimer = Math.min(this.engineTimers.nextAt, scene.timers.nextAt);
+    const nextTimer = Math.min(
+      this.engineTimers.nextAt,
+      this.shownTimers.nextAt,
+      scene.timers.nextAt,
+    );
     const timerSoon = nextTimer - this.time <= TIMER_LEAD_MS;
     if (this.sideways) return timerSoon;
     return (
@@ -415,6 +421,15 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     this.engineTimers.add(this.time, ms, () => this.guard('engine timer', callback));
   }
 
+  /**
+   * An engine timer for a wait that is only there to be seen (the loader's least time): hidden,
+   * it falls due at once, since a locked phone runs no frames to count it down.
+   */
+  addShownTimer(ms: number, callback: () => void): void {
+    if (this.hidden) this.guard('engine timer', callback);
+    else this.shownTimers.add(this.time, ms, () => this.guard('engine timer', callback));
+  }
+
   /** Registers an object for per-frame updates with the current scene. */
   addObject(obj: FrameObject): void {
     this.registering?.objects.push(obj);
@@ -439,6 +454,7 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     if (hidden) {
       this.pause();
       if (!changed) return;
+      this.shownTimers.update(Infinity);
       this.guard('pictures', () => this.pictures.hide(this.pending?.name ?? null));
       this.guard('renderer', () => this.renderer.pageHidden?.());
       return;

@@ -156,6 +156,26 @@ describe('Loader', () => {
     expect(s.completions[0]).toBeLessThan(complete + FRAME);
   });
 
+  it.each([
+    ['hidden before the files arrive', true],
+    ['hidden while it waits out the 500 ms', false],
+  ])('%s, it completes with no frame (nobody sees the wait)', async (_when, hideFirst) => {
+    const s = setup(3, true);
+    s.loader.start();
+    await s.run(100);
+    if (hideFirst) s.visibility.set(true);
+    for (const name of s.names) s.fetcher.release(`media/${name}`);
+    await turn();
+    if (!hideFirst) {
+      expect(s.completions).toEqual([]);
+      s.visibility.set(true);
+    }
+    expect(s.completions).toHaveLength(1);
+    s.visibility.set(false);
+    await s.run(1000);
+    expect(s.completions).toHaveLength(1);
+  });
+
   it('completes an empty list once, after 500 ms as well', async () => {
     const s = setup(0);
     s.loader.start();

@@ -30,8 +30,9 @@ function folderOf(name: string): string {
 
 /**
  * Loads a list of files, fetching four at a time (decoding goes on beside the fetches). Completion is reported once, and no sooner than 500 ms
- * of engine time after the start, on an engine timer so that it survives scene changes. The first
- * file that fails stops the loader: its name goes to `onError` and completion never comes.
+ * of engine time after the start, on an engine timer so that it survives scene changes; while the
+ * page is hidden nobody sees that wait, so it is not kept. The first file that fails stops the
+ * loader: its name goes to `onError` and completion never comes.
  */
 export class Loader {
   onComplete: () => void = () => {};
@@ -115,7 +116,7 @@ export class Loader {
   private finish(): void {
     const wait = MIN_MS - (this.engine.time - this.startedAt);
     // Both paths are guarded: a fault in the handler is logged, never thrown into a promise.
-    if (wait > 0) this.engine.addEngineTimer(wait, () => this.onComplete());
+    if (wait > 0) this.engine.addShownTimer(wait, () => this.onComplete());
     else this.engine.guard('loader complete', () => this.onComplete());
   }
 
