@@ -50,4 +50,25 @@ describe('startOffline', () => {
     await settle();
     expect(logLines().sort()).toEqual([...lines].sort());
   });
+
+  it.each([
+    ['a first visit', null, 'Offline: the worker installs; it serves this page once it runs'],
+    [
+      'a page a worker serves',
+      {},
+      'Offline: a new version installs; it takes over at the next launch',
+    ],
+  ])('an install on %s is told as such', async (_case, controller, line) => {
+    clearLog();
+    let found = (): void => {};
+    const registration = {
+      scope: 'http://a/',
+      addEventListener: (_type: string, handler: () => void) => (found = handler),
+    };
+    const nav = { serviceWorker: { controller, register: async () => registration } };
+    startOffline('./sw.js', nav as unknown as Navigator);
+    await settle();
+    found();
+    expect(logLines()).toEqual(['Offline: worker registered for http://a/', line]);
+  });
 });

@@ -23,8 +23,13 @@ async function register(workerUrl: string, nav: Navigator): Promise<void> {
       return;
     }
     log(`Offline: worker registered for ${registration.scope}`);
+    // A page no worker serves yet is the first visit: the worker takes it over once it runs.
     registration.addEventListener('updatefound', () =>
-      log('Offline: a new version installs; it takes over at the next launch'),
+      log(
+        nav.serviceWorker.controller
+          ? 'Offline: a new version installs; it takes over at the next launch'
+          : 'Offline: the worker installs; it serves this page once it runs',
+      ),
     );
   } catch (e) {
     log(`Offline: worker not registered: ${String(e)}`);
