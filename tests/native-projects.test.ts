@@ -7,7 +7,10 @@ import { createConfig } from '../src/app/config';
 
 const ROOT = resolve(__dirname, '..');
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
-const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+const pkg = JSON.parse(read('package.json')) as {
+  version: string;
+  dependencies: Record<string, string>;
+};
 const shell = JSON.parse(read('capacitor.config.json')) as Record<string, unknown>;
 const plugins = Object.keys(pkg.dependencies).filter(
   (name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
@@ -21,6 +24,14 @@ describe('the native projects', () => {
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Sovu</string>',
     );
+  });
+
+  it("show the app's own version in the system's app info", () => {
+    const { version } = createConfig();
+    expect(pkg.version).toBe(version);
+    expect(read('android/app/build.gradle')).toContain(`versionName "${version}"`);
+    const ios = read('ios/App/App.xcodeproj/project.pbxproj').match(/MARKETING_VERSION = [^;]+;/g);
+    expect(ios).toEqual([`MARKETING_VERSION = ${version};`, `MARKETING_VERSION = ${version};`]);
   });
 
   it('stay on Capacitor 7 throughout', () => {
