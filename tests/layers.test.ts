@@ -3,11 +3,16 @@ import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(__dirname, '../src');
-// Each layer may import only from the layers after it in this list.
-const ORDER = ['automation', 'scenes', 'ui', 'app', 'platform'];
+// Each layer may import only from the layers after it in this list. Start-up (boot, main) sits
+// at the top of the tree.
+const ORDER = ['start', 'automation', 'scenes', 'ui', 'app', 'platform'];
+const START = new Set(['boot', 'main']);
+// Every kind of import: from, bare (side effects only) and dynamic.
+const IMPORTS = /(?:\bfrom|\bimport)\s*\(?\s*'(\.[^']+)'/g;
 
 function layerOf(file: string): string | null {
   const top = relative(SRC, file).split('/')[0]!;
+  if (START.has(top.replace(/\.ts$/, ''))) return 'start';
   return ORDER.includes(top) ? top : null;
 }
 
@@ -26,7 +31,7 @@ describe('layers', () => {
       const from = layerOf(file);
       if (!from) continue;
       const text = readFileSync(file, 'utf8');
-      for (const [, spec] of text.matchAll(/from '(\.[^']+)'/g)) {
+      for (const [, spec] of text.matchAll(IMPORTS)) {
         const to = layerOf(resolve(file, '..', spec!));
         if (to && ORDER.indexOf(to) < ORDER.indexOf(from)) {
           wrong.push(`${relative(SRC, file)} imports ${spec}`);
@@ -40,7 +45,7 @@ describe('layers', () => {
   it('nothing in src imports the tools', () => {
     const tools = resolve(SRC, '../tools');
     const wrong = sources(SRC, true).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)]
+      [...readFileSync(file, 'utf8').matchAll(IMPORTS)]
         .filter(([, spec]) => !relative(tools, resolve(file, '..', spec!)).startsWith('..'))
         .map(([, spec]) => `${relative(SRC, file)} imports ${spec}`),
     );
