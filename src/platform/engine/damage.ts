@@ -129,13 +129,6 @@ export class DamageTracker {
     }
   }
 
-  /** Screen box of a node's own content as last collected, or null when it drew nothing. */
-  boxOf(node: Node): Rectangle | null {
-    const r = this.drawn.get(node);
-    if (!r || r.x1 <= r.x0 || r.y1 <= r.y0) return null;
-    return { x: r.x0, y: r.y0, width: r.x1 - r.x0, height: r.y1 - r.y0 };
-  }
-
   private walk(
     node: Node,
     depth: number,

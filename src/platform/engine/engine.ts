@@ -160,10 +160,6 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     return this.frames;
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** Whether scenes built now should hold their ambient motion still and cross-fade. */
   get reducedMotion(): boolean {
     const read = this.backends.reducedMotion;

@@ -104,14 +104,9 @@ function hitRect(node: Node): Rectangle {
 
 /** Over the area the press hit, with the item still taking input. */
 function releasedOver(item: Node, press: Press, x: number, y: number): boolean {
-  if (Number.isNaN(x) || !press.area || !item.interactive || !visibleInTree(item)) return false;
+  if (Number.isNaN(x) || !press.area || !item.interactive || !item.worldVisible()) return false;
   const p = press.area.matrix.applyInverse(x, y);
   return contains(press.area.rect, p.x, p.y);
-}
-
-function visibleInTree(node: Node): boolean {
-  for (let n: Node | null = node; n; n = n.parent) if (!n.visible) return false;
-  return true;
 }
 
 /** Topmost visible interactive node under the point, in drawing order. */

@@ -30,7 +30,6 @@ export class Tween {
   private startTime = 0;
   private begun = false;
   private active = false;
-  private done = false;
   // Where the last locate() put the tween, kept in fields so a frame allocates nothing.
   private leg = 0;
   private pos = 0;
@@ -95,7 +94,6 @@ export class Tween {
   start(): this {
     this.startTime = this.host.time;
     this.begun = false;
-    this.done = false;
     this.active = true;
     // Listed with the scene current now; a tween already in that list stays there once.
     this.host.registerTween(this);
@@ -109,10 +107,6 @@ export class Tween {
 
   get isActive(): boolean {
     return this.active;
-  }
-
-  get isComplete(): boolean {
-    return this.done;
   }
 
   /** Moves the tween to `ms` after its start (the initial delay included). */
@@ -186,7 +180,6 @@ export class Tween {
 
   private finish(): void {
     this.active = false;
-    this.done = true;
     try {
       this.completeCallback?.();
     } finally {
