@@ -432,6 +432,22 @@ describe('on the way out by back', () => {
     expect(h.audio.handles()).toEqual([]);
   });
 
+  it.each([
+    ['back to the list', (h: Harness) => h.tapNode(player(h).backButtonSprite!)],
+    ['to the credits', (h: Harness) => h.tapNode(player(h).infoButton.sprite)],
+  ])(
+    'left %s before its recording arrives, the player holds nothing of it open',
+    async (_to, leave) => {
+      const { h } = await openPlayer({ hold: FILE_1 });
+      leave(h);
+      await h.run(1000);
+      h.fetcher.release('media/' + FILE_1);
+      await h.run(1000);
+      expect(h.audio.recordings.has(FILE_1)).toBe(true);
+      expect([[...h.audio.unclaimed], h.audio.handles()]).toEqual([[], []]);
+    },
+  );
+
   it('a finger held on the marker through the back key (or Escape) starts nothing when lifted', async () => {
     const { h } = await openPlayer();
     await STATES.Playing(h);

@@ -461,8 +461,12 @@ export class Meditation extends AppScene<SceneName> {
 
   audioLoaded(): void {
     const { app } = this;
-    // A player that has asked to leave, or was left, must not take the recording.
-    if (!this.isCurrent()) return;
+    // A player that has asked to leave, or was left, must not take the recording; it gives back
+    // what opened it (a media element, which every later tap would poke).
+    if (!this.isCurrent()) {
+      app.audioManager.get(this.audioFilename)?.release();
+      return;
+    }
     log('Audio loaded');
     const audio = app.audioManager.get(this.audioFilename);
     app.config.currentAudio = audio;

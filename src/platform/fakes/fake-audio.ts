@@ -38,6 +38,11 @@ export class FakeAudio implements AudioBackend {
   readonly played: string[] = [];
   readonly sounds = new Map<string, number>();
   readonly recordings = new Map<string, number>();
+  /**
+   * Recordings opened and not yet taken by a handle: in the browser each holds the media element
+   * that opened it until the first handle takes that over.
+   */
+  readonly unclaimed = new Set<string>();
   private readonly live: SoundHandle[] = [];
   private suspended: { music: boolean; handles: SoundHandle[] } | null = null;
 
@@ -67,6 +72,7 @@ export class FakeAudio implements AudioBackend {
 
   async openRecording(name: string, url: string): Promise<void> {
     const bytes = await this.read(url);
+    if (!this.recordings.has(name)) this.unclaimed.add(name);
     this.recordings.set(name, this.durationOf(name, new Uint8Array(bytes)));
   }
 
@@ -89,6 +95,7 @@ export class FakeAudio implements AudioBackend {
   createHandle(name: string): SoundHandle | null {
     const duration = this.recordings.get(name) ?? this.sounds.get(name);
     if (duration === undefined) return null;
+    this.unclaimed.delete(name);
     const handle = new FakeHandle(this, name, duration);
     this.live.push(handle);
     return handle;
