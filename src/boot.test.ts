@@ -88,21 +88,28 @@ describe('start-up', () => {
     expect(h.engine.frameCount).toBeGreaterThan(100);
   });
 
-  it('put away during the logo, the app shows the splash when it comes back', async () => {
-    const h = await startApp();
-    await h.run(100);
-    h.visibility.set(true);
-    // Hidden: no frame runs, so nothing counts down the logo's 500 ms.
-    for (let i = 0; i < 50 && h.engine.loadsInFlight + h.engine.assets.queueLength > 0; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    expect(h.engine.loadsInFlight).toBe(0);
-    const shownAt = h.engine.time;
-    h.visibility.set(false);
-    const t = await h.enter('Splash');
-    expect(t - shownAt).toBeLessThan(4 * FRAME);
-    expect(h.logs().filter((l) => l.startsWith('ERROR'))).toEqual([]);
-  });
+  it.each([
+    ['before the files are in', true],
+    ['while the logo waits out its 500 ms', false],
+  ])(
+    'put away %s: nothing is decoded while away, and the logo stays 500 ms once back',
+    async (_when, hideFirst) => {
+      const h = await startApp();
+      await h.run(FRAME);
+      if (hideFirst) h.visibility.set(true);
+      const turn = () => new Promise((r) => setTimeout(r, 5));
+      for (let i = 0; i < 100 && h.engine.loadsInFlight + h.engine.assets.queueLength > 0; i++) {
+        await turn();
+      }
+      expect(h.engine.loadsInFlight).toBe(0);
+      if (!hideFirst) h.visibility.set(true);
+      for (let i = 0; i < 20; i++) await turn();
+      // A hidden page gives its pictures back: no switch may be left under way to hold the splash's.
+      expect(h.engine.pictures.decodedBytes()).toBe(0);
+      h.visibility.set(false);
+      expect(await h.enter('Splash')).toBeGreaterThanOrEqual(500);
+    },
+  );
 
   it('a phone held in landscape shows nothing and loads nothing until it is upright', async () => {
     const h = await startApp({ phone: phone(), width: 640, height: 360 });

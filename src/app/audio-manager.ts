@@ -31,6 +31,7 @@ export class AudioManager {
     }
     log('AudioManager: Loading ' + file);
     const loader = new Loader(this.engine, [file], 'stream');
+    loader.unseenWait = true;
     loader.onComplete = () => this.audioLoaded(file);
     loader.onError = (_name, error) => this.audioFailed(file, error);
     this.loading.set(file, true);

@@ -588,6 +588,31 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
       );
     },
   );
+
+  it.each(pausers.slice(0, 2))(
+    'paused by %s while a finger holds the marker: it stays under the finger, and the release sets the start there',
+    async (_by, pause) => {
+      const phone = mediaPhone();
+      const { h } = await openPlayer({ phone: phone.services });
+      await STATES.Playing(h);
+      await playTo(h, 30);
+      const { x, y } = centre(player(h).marker);
+      h.press(x, y);
+      h.move(400, y);
+      await h.run(FRAME);
+      pause(sound(h), phone);
+      await h.run(FRAME);
+      expectNear(markerX(h), 400, 1e-6, 'marker');
+      expect(player(h).currentTime.text).toBe(timeText(sound(h).pausedPosition));
+      h.release(400, y);
+      expectNear(
+        player(h).resumeTime!,
+        ((400 - START_X) / RANGE) * sound(h).duration,
+        0.01,
+        'start',
+      );
+    },
+  );
 });
 
 describe('play tapped as the player opens, the phone locked at once (no frame runs)', () => {
@@ -606,14 +631,17 @@ describe('play tapped as the player opens, the phone locked at once (no frame ru
       phone.control.pause();
       h.visibility.set(true);
     };
-    const t0 = await h.enter('Meditation');
+    await h.enter('Meditation');
     await h.run(100);
     tapPlay(h);
     if (lockFirst) lock();
     h.fetcher.release('media/' + FILE_1);
     for (let i = 0; i < 20; i++) await settle();
-    expect(h.engine.time - t0).toBeLessThan(500);
-    if (!lockFirst) lock();
+    if (!lockFirst) {
+      // In, and waiting out the loader's least time.
+      expect([h.audio.recordings.has(FILE_1), h.audio.handles()]).toEqual([true, []]);
+      lock();
+    }
     for (let i = 0; i < 20; i++) await settle();
     expect(
       h.audio

@@ -159,8 +159,9 @@ describe('Loader', () => {
   it.each([
     ['hidden before the files arrive', true],
     ['hidden while it waits out the 500 ms', false],
-  ])('%s, it completes with no frame (nobody sees the wait)', async (_when, hideFirst) => {
+  ])('%s, a wait no screen shows completes with no frame', async (_when, hideFirst) => {
     const s = setup(3, true);
+    s.loader.unseenWait = true;
     s.loader.start();
     await s.run(100);
     if (hideFirst) s.visibility.set(true);

@@ -30,9 +30,9 @@ function folderOf(name: string): string {
 
 /**
  * Loads a list of files, fetching four at a time (decoding goes on beside the fetches). Completion is reported once, and no sooner than 500 ms
- * of engine time after the start, on an engine timer so that it survives scene changes; while the
- * page is hidden nobody sees that wait, so it is not kept. The first file that fails stops the
- * loader: its name goes to `onError` and completion never comes.
+ * of engine time after the start, on an engine timer so that it survives scene changes (a wait no
+ * screen shows is not kept while the page is hidden: `unseenWait`). The first file that fails
+ * stops the loader: its name goes to `onError` and completion never comes.
  */
 export class Loader {
   onComplete: () => void = () => {};
@@ -42,6 +42,8 @@ export class Loader {
    * else after `retryDelay`; a file that arrives broken or missing still fails.
    */
   retryNetworkFaults = false;
+  /** No screen shows the wait (a recording's load): while the page is hidden it is not kept. */
+  unseenWait = false;
   private next = 0;
   private fetching = 0;
   private done = 0;
@@ -116,7 +118,8 @@ export class Loader {
   private finish(): void {
     const wait = MIN_MS - (this.engine.time - this.startedAt);
     // Both paths are guarded: a fault in the handler is logged, never thrown into a promise.
-    if (wait > 0) this.engine.addShownTimer(wait, () => this.onComplete());
+    if (wait > 0 && this.unseenWait) this.engine.addShownTimer(wait, () => this.onComplete());
+    else if (wait > 0) this.engine.addEngineTimer(wait, () => this.onComplete());
     else this.engine.guard('loader complete', () => this.onComplete());
   }
 
