@@ -173,6 +173,7 @@ export class Meditation extends AppScene<SceneName> {
     this.playButton.sprite.setTexture(this.image(playing ? 'ui_play_pause_' : 'ui_play_'));
     const controls = this.app.mediaControls;
     if (controls) guarded('Media controls update', () => controls.updateIsPlaying(playing));
+    this.showPaused();
   }
 
   private loadAudio(): void {
@@ -342,7 +343,6 @@ export class Meditation extends AppScene<SceneName> {
     // The play waits for the load it asks for.
     if (retry) this.loadAudio();
     this.showPlaying();
-    this.showPaused();
     this.reportPosition();
   }
 
@@ -439,7 +439,6 @@ export class Meditation extends AppScene<SceneName> {
   private followSystem(): void {
     if (!this.playback.followSound()) return;
     this.showPlaying();
-    this.showPaused();
     this.reportPosition();
   }
 

@@ -118,9 +118,9 @@ export class Loader {
   private finish(): void {
     const wait = MIN_MS - (this.engine.time - this.startedAt);
     // Both paths are guarded: a fault in the handler is logged, never thrown into a promise.
-    if (wait > 0 && this.unseenWait) this.engine.addShownTimer(wait, () => this.onComplete());
-    else if (wait > 0) this.engine.addEngineTimer(wait, () => this.onComplete());
-    else this.engine.guard('loader complete', () => this.onComplete());
+    if (wait <= 0) this.engine.guard('loader complete', () => this.onComplete());
+    else if (this.unseenWait) this.engine.addShownTimer(wait, () => this.onComplete());
+    else this.engine.addEngineTimer(wait, () => this.onComplete());
   }
 
   /** One fetch, tried until it arrives when network faults are retried. */
