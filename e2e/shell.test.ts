@@ -110,4 +110,31 @@ describe('safe areas in Chromium', () => {
     expect(notched.bg.y).toBeLessThanOrEqual(0);
     expect(notched.bg.y + notched.bg.height).toBeGreaterThanOrEqual(notched.size.height);
   });
+
+  it("on a simulated iPhone the list's title and back button stay on its band, above the rows", async () => {
+    const app = await browser.open({
+      query:
+        'phone=ios-16&clock=manual&start=MeditationsList&category=1&gender=boy&insets=47,0,34,0',
+      width: 390,
+      height: 844,
+    });
+    await enter(app, 'MeditationsList');
+    await app.run(2000);
+    const nodes = await app.t((t) => t.nodes());
+    const scale = (await app.t((t) => t.size())).width / 390;
+    await app.close();
+    const band = nodes.find((n) => n.image === 'meditations_top_bright.png')!;
+    const title = nodes.find((n) => n.kind === 'text' && n.text === 'Stebuklinga kelionė')!;
+    const back = nodes.find((n) => n.image === 'ui_back_bright.png')!;
+    const firstRow = nodes.find((n) => n.image?.startsWith('meditations/meditation_thumb_'))!;
+    expect(band.y).toBeCloseTo(47 * scale, 3);
+    // The band hides what lies beneath it down to its wavy edge, 181 of its 210.
+    const edge = band.y + (181 / 210) * band.height;
+    for (const n of [title, back]) expect(n.y + n.height).toBeLessThanOrEqual(edge);
+    expect(firstRow.y).toBeGreaterThanOrEqual(edge);
+    // Its sky goes on above it to the screen's top.
+    const sky = nodes[nodes.indexOf(band) - 1]!;
+    expect(sky).toMatchObject({ kind: 'rect', y: 0 });
+    expect(sky.height).toBeCloseTo(band.y, 3);
+  });
 });

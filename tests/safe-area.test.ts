@@ -4,9 +4,17 @@ import { describe, expect, it } from 'vitest';
 import type { Insets } from '../src/platform/engine/backends';
 import type { Node } from '../src/platform/engine/nodes';
 import { createSimulatedPhone } from '../src/platform/phone/simulated-phone';
+import { PNG } from 'pngjs';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { About } from '../src/scenes/about';
+import type { Choice } from '../src/scenes/choice';
 import type { Meditation } from '../src/scenes/meditation';
-import { startApp } from './support/harness';
+import { BAND_SKY, MeditationsList } from '../src/scenes/meditations-list';
+import type { SceneName } from '../src/scenes/scene-names';
+import type { AppScene } from '../src/ui/app-scene';
+import { Rect, Sprite } from '../src/platform/engine/nodes';
+import { MEDIA, startApp } from './support/harness';
 
 // An iPhone's window in CSS pixels and its insets; the drawing area is 768 logical units wide.
 const WIDTH = 390;
@@ -31,6 +39,22 @@ async function player(insets?: Insets) {
 
 const top = (node: Node | undefined) => node?.bounds().y ?? NaN;
 const bottomEdge = (node: Node) => node.bounds().y + node.bounds().height;
+
+/** A screen of the iPhone, settled, with or without its notch and home indicator. */
+async function screen(name: SceneName, insets?: Insets) {
+  const phone = createSimulatedPhone({ kind: 'ios-16', appId: 'com.tarvel.sovulithuanian' });
+  const h = await startApp({
+    phone: phone.services,
+    width: WIDTH,
+    height: HEIGHT,
+    ...(insets ? { insets } : {}),
+    startScene: name,
+    preset: { category: 2, meditation: 6, gender: 'boy' },
+  });
+  await h.enter(name);
+  await h.run(3000);
+  return h;
+}
 
 describe('safe areas', () => {
   it("the player's back and info buttons and title move below the notch, its time, line and marker above the home indicator", async () => {
@@ -85,4 +109,77 @@ describe('safe areas', () => {
     });
     expect(h.engine.safeArea).toEqual({ top: 0, right: 0, bottom: 12, left: 0 });
   });
+
+  it.each(['Choice', 'Categories', 'Permission'] as const)(
+    "the %s screen's title, laid out from the middle, stays where it is: the notch is far above it",
+    async (name) => {
+      const plain = (await screen(name)).engine.scene as AppScene;
+      const notched = (await screen(name, NOTCHED)).engine.scene as AppScene;
+      expect(top(notched.titleText)).toBeCloseTo(top(plain.titleText), 5);
+      if (name === 'Choice') {
+        const boy = (notched as Choice).boyButton!.sprite;
+        expect(bottomEdge(notched.titleText!)).toBeLessThan(boy.bounds().y);
+      }
+    },
+  );
+
+  it.each([
+    ['an iPhone', NOTCHED],
+    ['a phone with an island', { top: 59, right: 0, bottom: 34, left: 0 }],
+  ] as const)(
+    "on %s the list's band reaches the screen's top, its title and back button on it, the rows below",
+    async (_phone, insets) => {
+      const plain = (await screen('MeditationsList')).engine.scene as MeditationsList;
+      const h = await screen('MeditationsList', insets);
+      const list = h.engine.scene as MeditationsList;
+      const inset = insets.top * SCALE;
+      const bandOf = (s: MeditationsList) =>
+        s.container.children.find(
+          (n) => n instanceof Sprite && n.texture.name === 'meditations_top_dark.png',
+        )!;
+      const band = bandOf(list);
+      expect(top(band)).toBeCloseTo(inset, 5);
+      for (const pick of [
+        (s: MeditationsList) => s.titleText,
+        (s: MeditationsList) => s.backButtonSprite,
+        (s: MeditationsList) => s.rows[0]!.sprite,
+      ]) {
+        expect(top(pick(list)) - top(pick(plain))).toBeCloseTo(inset, 5);
+      }
+      // The band hides the rows down to its wavy edge, 181 below its top.
+      expect(bottomEdge(list.titleText!)).toBeLessThanOrEqual(inset + 181);
+      expect(bottomEdge(list.backButtonSprite!)).toBeLessThanOrEqual(inset + 181);
+
+      // Above the band, its sky in its own colour, taking the taps of the rows scrolled beneath.
+      const sky = list.container.children[list.container.children.indexOf(band) - 1];
+      expect(sky).toBeInstanceOf(Rect);
+      expect((sky as Rect).color).toBe(BAND_SKY.dark);
+      expect(sky!.bounds()).toMatchObject({ x: 0, y: 0, width: h.engine.width });
+      expect(sky!.bounds().height).toBeCloseTo(inset, 5);
+      const row = list.rows[0]!.sprite;
+      h.press(384, top(row) + 100);
+      h.move(384, top(row) - 400);
+      h.release(384, top(row) - 400);
+      await h.run(100);
+      expect(top(row)).toBeLessThan(inset / 2);
+      h.tap(384, inset / 2);
+      expect(h.engine.pending).toBeNull();
+    },
+  );
+
+  it.each(['bright', 'dark'] as const)(
+    "the %s band's top row is the colour its sky goes on in",
+    (theme) => {
+      const band = PNG.sync.read(readFileSync(resolve(MEDIA, `meditations_top_${theme}.png`)));
+      const sky = BAND_SKY[theme];
+      const want = [1, 3, 5].map((i) => parseInt(sky.slice(i, i + 2), 16));
+      // All but a few pixels of the row: the bright band's sun and the dark band's stars reach it.
+      let off = 0;
+      for (let x = 0; x < band.width; x++) {
+        const got = band.data.subarray(x * 4, x * 4 + 3);
+        if (want.some((v, i) => Math.abs(v - got[i]!) > 2)) off++;
+      }
+      expect(off / band.width).toBeLessThan(0.15);
+    },
+  );
 });

@@ -46,6 +46,7 @@ export type Marker = Sprite & { minX: number; maxX: number };
 export class Meditation extends AppScene<SceneName> {
   override titleFont = 'RobotoBoldWhite';
   override titlePos = 150;
+  override titleFromTop = true;
 
   /** A new resting position shows at once; a playing one follows on the next frame. */
   readonly playback = new Playback((time) => this.setMarkerToTime(time));

@@ -1,7 +1,7 @@
-import type { MeditationEntry, ThemeEntry } from '../app/catalogue';
+import type { MeditationEntry, ThemeEntry, ThemeName } from '../app/catalogue';
 import { meditationTitle } from '../app/catalogue';
 import { fontAlwaysThemed, fontThemed, meditationArt, themedImage } from '../app/naming';
-import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
+import { BitmapText, Container, Rect, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { guarded } from '../platform/phone/guarded';
 import type { AccessibleItem } from '../ui/accessible';
@@ -28,11 +28,17 @@ const BOTTOM_MARGIN = 20;
  * so it takes their taps there. Its faint shadow below lets taps through.
  */
 const BAND_HIT_HEIGHT = 181;
+/**
+ * The colour of each band's top edge. Under a status bar laid over the page the band sits below
+ * the notch, and its sky goes on above it in this colour.
+ */
+export const BAND_SKY: Record<ThemeName, string> = { bright: '#ffffff', dark: '#0c113a' };
 
 /** The meditations of the current category, a column of thumbnails scrolled by dragging. */
 export class MeditationsList extends AppScene<SceneName> {
   override titlePos = 55;
   override titleLeft = 110;
+  override titleFromTop = true;
   override backButtonTop = 27;
 
   readonly thumbnails = new Container();
@@ -42,6 +48,8 @@ export class MeditationsList extends AppScene<SceneName> {
   private readonly rowIds: number[] = [];
   /** From the column's origin to the bottom of its lowest row, on screen. */
   listHeight = 0;
+  /** Where the band stops hiding the rows beneath it. */
+  private bandBottom = BAND_HIT_HEIGHT;
   mouseDownId: number | null = null;
   mouseDownPos = 0;
   mouseDownThumbsPos = 0;
@@ -75,6 +83,10 @@ export class MeditationsList extends AppScene<SceneName> {
       stars.y = 0;
     }
 
+    // Below the status bar and the notch the band and the column move down, with the title and
+    // back button that lie on the band.
+    const inset = engine.safeArea.top;
+    this.bandBottom = inset + BAND_HIT_HEIGHT;
     const thumbnails = this.container.addChild(this.thumbnails);
     let firstRowY = FIRST_ROW_Y;
     if (engine.device.mobile && app.phone.device.screenWidthPx >= TABLET_MIN_WIDTH_PX) {
@@ -82,6 +94,7 @@ export class MeditationsList extends AppScene<SceneName> {
       thumbnails.x = 0.1 * W;
       firstRowY = TABLET_FIRST_ROW_Y;
     }
+    firstRowY += inset / thumbnails.scaleY;
 
     const fromPlayer = isPrevScene<SceneName>(prevScene) && prevScene.name === 'Meditation';
     const lastPos = config.thumbnailsLastPos;
@@ -102,7 +115,12 @@ export class MeditationsList extends AppScene<SceneName> {
     // The window may have changed height since: the column stays within its ends.
     if (reuse) thumbnails.y = this.withinEnds(lastPos);
 
+    if (inset > 0) {
+      const sky = this.container.addChild(new Rect(W, inset, BAND_SKY[themeName]));
+      sky.interactive = true;
+    }
     const band = this.container.addChild(new Sprite(themedImage('meditations_top_', themeName)));
+    band.y = inset;
     band.interactive = true;
     band.hitArea = { x: 0, y: 0, width: band.width, height: BAND_HIT_HEIGHT };
 
@@ -179,7 +197,7 @@ export class MeditationsList extends AppScene<SceneName> {
       name: this.rowNames[k] ?? '',
       node: row.sprite,
       scrolls: true,
-      viewTop: BAND_HIT_HEIGHT,
+      viewTop: this.bandBottom,
     }));
     return [...this.backItems(), ...rows];
   }

@@ -37,6 +37,7 @@ export class AppScene<Name extends string = string> extends Scene<Name> implemen
   titleWrap = 600;
   titlePos?: number;
   titleLeft?: number;
+  titleFromTop = false;
   titleFadeIn = false;
   backButton?: string;
   backButtonPosition: BackButtonSide = 'left';

@@ -23,6 +23,8 @@ export interface FurnitureSpec {
   readonly titlePos?: number;
   /** Unset: centred. */
   readonly titleLeft?: number;
+  /** The title is laid out from the top edge (else from the middle); see `addTitle`. */
+  readonly titleFromTop: boolean;
   readonly titleFadeIn: boolean;
   readonly backButton?: string;
   readonly backButtonPosition: BackButtonSide;
@@ -116,8 +118,11 @@ function addTitle({ engine, container }: Site, spec: FurnitureSpec): BitmapText 
   });
   // A left edge of 0 is a real position; a top of 0 means "use the default".
   text.x = typeof spec.titleLeft === 'number' ? spec.titleLeft : W / 2 - text.width / 2;
-  // Below the status bar and the notch, like the back button beside it.
-  text.y = (spec.titlePos ? spec.titlePos : H / 2 - 457) + engine.safeArea.top;
+  const y = spec.titlePos ? spec.titlePos : H / 2 - 457;
+  // Laid out from the top edge, it moves below the status bar and the notch with the buttons
+  // beside it; laid out from the middle, it stays unless they reach it.
+  const inset = engine.safeArea.top;
+  text.y = spec.titleFromTop ? y + inset : Math.max(y, inset);
   container.addChild(text);
   if (spec.titleFadeIn) fadeIn(engine, text);
   return text;

@@ -59,7 +59,7 @@ export function listTop(theme: 'bright' | 'dark'): Buffer {
   ctx.clip();
   if (theme === 'bright') {
     for (const [x, y, r, c] of [
-      [690, 40, 60, '#ffe3a3'],
+      [690, 62, 54, '#ffe3a3'],
       [600, 150, 36, '#c9ecff'],
       [740, 140, 24, '#ffd0dd'],
     ] as const) {
