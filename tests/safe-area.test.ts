@@ -22,26 +22,11 @@ const HEIGHT = 844;
 const NOTCHED: Insets = { top: 47, right: 0, bottom: 34, left: 0 };
 const SCALE = 768 / WIDTH;
 
-async function player(insets?: Insets) {
-  const phone = createSimulatedPhone({ kind: 'ios-16', appId: 'com.tarvel.sovulithuanian' });
-  const h = await startApp({
-    phone: phone.services,
-    width: WIDTH,
-    height: HEIGHT,
-    ...(insets ? { insets } : {}),
-    startScene: 'Meditation',
-    preset: { category: 1, meditation: 1, gender: 'boy' },
-  });
-  await h.enter('Meditation');
-  await h.run(600);
-  return h;
-}
-
 const top = (node: Node | undefined) => node?.bounds().y ?? NaN;
 const bottomEdge = (node: Node) => node.bounds().y + node.bounds().height;
 
 /** A screen of the iPhone, settled, with or without its notch and home indicator. */
-async function screen(name: SceneName, insets?: Insets) {
+async function screen(name: SceneName, insets?: Insets, preset = { category: 2, meditation: 6 }) {
   const phone = createSimulatedPhone({ kind: 'ios-16', appId: 'com.tarvel.sovulithuanian' });
   const h = await startApp({
     phone: phone.services,
@@ -49,12 +34,14 @@ async function screen(name: SceneName, insets?: Insets) {
     height: HEIGHT,
     ...(insets ? { insets } : {}),
     startScene: name,
-    preset: { category: 2, meditation: 6, gender: 'boy' },
+    preset: { ...preset, gender: 'boy' },
   });
   await h.enter(name);
   await h.run(3000);
   return h;
 }
+
+const player = (insets?: Insets) => screen('Meditation', insets, { category: 1, meditation: 1 });
 
 describe('safe areas', () => {
   it("the player's back and info buttons and title move below the notch, its time, line and marker above the home indicator", async () => {
