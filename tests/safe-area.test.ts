@@ -13,6 +13,7 @@ import type { Meditation } from '../src/scenes/meditation';
 import { BAND_SKY, MeditationsList } from '../src/scenes/meditations-list';
 import type { SceneName } from '../src/scenes/scene-names';
 import type { AppScene } from '../src/ui/app-scene';
+import { sceneMirror } from '../src/ui/scene-mirror';
 import { Rect, Sprite } from '../src/platform/engine/nodes';
 import { MEDIA, startApp } from './support/harness';
 
@@ -136,6 +137,11 @@ describe('safe areas', () => {
       // The band hides the rows down to its wavy edge, 181 below its top.
       expect(bottomEdge(list.titleText!)).toBeLessThanOrEqual(inset + 181);
       expect(bottomEdge(list.backButtonSprite!)).toBeLessThanOrEqual(inset + 181);
+      // A screen reader's rows are shown below it too.
+      const rows = sceneMirror(h.engine)
+        .state()
+        .items.filter((i) => i.scrolls);
+      expect(rows.map((i) => i.viewTop)).toEqual(rows.map(() => inset + 181));
 
       // Above the band, its sky in its own colour, taking the taps of the rows scrolled beneath.
       const sky = list.container.children[list.container.children.indexOf(band) - 1];
