@@ -78,12 +78,13 @@ describe('safe areas', () => {
     expect(bottomEdge(bg)).toBeGreaterThanOrEqual(notched.engine.height);
   });
 
-  it("the credits' rights notice keeps 50 above the home indicator", async () => {
+  it('the credits start below the notch, and their rights notice keeps 50 above the home indicator', async () => {
     const h = await player(NOTCHED);
     (h.engine.scene as Meditation).showInfo();
     await h.enter('About');
     await h.run(400);
     const about = h.engine.scene as About;
+    expect(top(about.rows[0])).toBeCloseTo(100 + 47 * SCALE, 5);
     const notice = about.container.children.at(-1)!;
     expect(bottomEdge(notice)).toBeCloseTo(h.engine.height - 34 * SCALE - 50, 5);
   });

@@ -74,7 +74,8 @@ export class About extends AppScene<SceneName> {
       const credit = meditation?.[field];
       // The author heading stands even without an author.
       if (i > 0 && !credit) return;
-      const top = i === 0 ? FIRST_TOP : this.bottom + GAP + SECTION_GAP;
+      // Laid out from the top edge, the column starts below the status bar and the notch.
+      const top = i === 0 ? FIRST_TOP + this.engine.safeArea.top : this.bottom + GAP + SECTION_GAP;
       this.addRow(catalogue.text(field), heading, 0, top);
       if (credit) this.addRow(credit, value, wrap, this.bottom + GAP);
     });
