@@ -158,6 +158,14 @@ describe('safe areas', () => {
       expect(top(row)).toBeLessThan(inset / 2);
       h.tap(384, inset / 2);
       expect(h.engine.pending).toBeNull();
+
+      // Scrolled to its end, the last row stops 20 above the home indicator.
+      h.press(384, 1200);
+      h.move(384, -3000);
+      h.release(384, -3000);
+      await h.run(100);
+      const last = list.rows.at(-1)!.sprite;
+      expect(bottomEdge(last)).toBeCloseTo(h.engine.height - insets.bottom * SCALE - 20, 5);
     },
   );
 

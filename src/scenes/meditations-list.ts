@@ -50,6 +50,8 @@ export class MeditationsList extends AppScene<SceneName> {
   listHeight = 0;
   /** Where the band stops hiding the rows beneath it. */
   private bandBottom = BAND_HIT_HEIGHT;
+  /** Where the last row's bottom stops, scrolled to the end: above the home indicator. */
+  private columnEnd = 0;
   mouseDownId: number | null = null;
   mouseDownPos = 0;
   mouseDownThumbsPos = 0;
@@ -87,6 +89,7 @@ export class MeditationsList extends AppScene<SceneName> {
     // back button that lie on the band.
     const inset = engine.safeArea.top;
     this.bandBottom = inset + BAND_HIT_HEIGHT;
+    this.columnEnd = this.H - engine.safeArea.bottom - BOTTOM_MARGIN;
     const thumbnails = this.container.addChild(this.thumbnails);
     let firstRowY = FIRST_ROW_Y;
     if (engine.device.mobile && app.phone.device.screenWidthPx >= TABLET_MIN_WIDTH_PX) {
@@ -225,7 +228,7 @@ export class MeditationsList extends AppScene<SceneName> {
 
   /** A column position between the top and the last row's margin above the bottom. */
   private withinEnds(y: number): number {
-    const lowest = Math.min(0, -this.listHeight + this.H - BOTTOM_MARGIN);
+    const lowest = Math.min(0, this.columnEnd - this.listHeight);
     return Math.min(0, Math.max(lowest, y));
   }
 
