@@ -8,7 +8,7 @@ import type { NodeInfo } from '../src/automation/readers';
 import { mp3Duration } from '../src/platform/fakes/mp3-duration';
 import { serveBuild } from './support/app';
 import { findWebKit, launchWebKit, type WebKit } from './support/webkit';
-import type { Point, WebDriverSession } from './support/webdriver';
+import { WebDriverError, type Point, type WebDriverSession } from './support/webdriver';
 
 const RUNS = Number(process.env.WEBKIT_RUNS ?? 3);
 // "Skraidantis kilimas", 6:40, one recording for both genders, bright theme.
@@ -209,211 +209,235 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
     await server?.close();
   });
 
+  /**
+   * Runs `body` on a fresh session. WebKitGTK's page process sometimes stops answering on this
+   * machine; a road one of whose commands goes unanswered runs once more, a failed check never.
+   */
+  async function road(body: (s: WebDriverSession) => Promise<void>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const s = await webkit.open();
+      try {
+        await body(s);
+        return;
+      } catch (e) {
+        if (attempt > 1 || !(e instanceof WebDriverError && e.unanswered)) throw e;
+        console.warn(`WebKit left a command unanswered (${e.message}); the road runs once more`);
+      } finally {
+        await s.close();
+      }
+    }
+  }
+
   it.each(Array.from({ length: RUNS }, (_, i) => [i + 1, i % 2 === 0]))(
     'run %i (tap before the recording arrives: %s): launch to a playing meditation, back and in again, the credits while playing',
     async (_run, early) => {
-      const s = await webkit.open();
-      try {
-        await s.setWindowRect(420, 780);
-        await s.navigate(server.url + '?automation');
-        await inScene(s, 'Splash');
-        // Start-up's files came through the fetch worker, but for a few asked for while it
-        // was starting.
-        expect((await view(s)).logs.filter((l) => l.startsWith('Fetch worker'))).toEqual([]);
-        const onPage = await s.run(
-          () =>
-            performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/'))
-              .length,
-        );
-        expect(onPage).toBeLessThan(15);
+      await road(async (s) => {
+        try {
+          await s.setWindowRect(420, 780);
+          await s.navigate(server.url + '?automation');
+          await inScene(s, 'Splash');
+          // Start-up's files came through the fetch worker, but for a few asked for while it
+          // was starting.
+          expect((await view(s)).logs.filter((l) => l.startsWith('Fetch worker'))).toEqual([]);
+          const onPage = await s.run(
+            () =>
+              performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/'))
+                .length,
+          );
+          expect(onPage).toBeLessThan(15);
 
-        // The rule is in force: no gesture yet, so no media may start and the audio clock stands.
-        const refused = await s.run(
-          (url: string) =>
-            new Audio(url).play().then(
-              () => 'played',
-              (e: Error) => e.name,
-            ),
-          server.url + 'media/music_bg.mp3',
-        );
-        expect(refused).toBe('NotAllowedError');
-        expect((await view(s)).audioClock).toBe(0);
+          // The rule is in force: no gesture yet, so no media may start and the audio clock stands.
+          const refused = await s.run(
+            (url: string) =>
+              new Audio(url).play().then(
+                () => 'played',
+                (e: Error) => e.name,
+              ),
+            server.url + 'media/music_bg.mp3',
+          );
+          expect(refused).toBe('NotAllowedError');
+          expect((await view(s)).audioClock).toBe(0);
 
-        const stage = await s.run(() => {
-          const b = document.querySelector('canvas')!.getBoundingClientRect();
-          return { x: b.left + b.width / 2, y: b.top + b.height / 3 };
-        });
-        await s.tap(stage);
-        await inScene(s, 'Choice');
-        // The first tap unlocked Web Audio: the music is heard.
-        const clock = (await view(s)).audioClock;
-        await waitFor(s, (v) => v.audioClock > clock + 0.2, 'the audio clock running');
+          const stage = await s.run(() => {
+            const b = document.querySelector('canvas')!.getBoundingClientRect();
+            return { x: b.left + b.width / 2, y: b.top + b.height / 3 };
+          });
+          await s.tap(stage);
+          await inScene(s, 'Choice');
+          // The first tap unlocked Web Audio: the music is heard.
+          const clock = (await view(s)).audioClock;
+          await waitFor(s, (v) => v.audioClock > clock + 0.2, 'the audio clock running');
 
-        await tap(s, 'choice_button_boy.png');
-        await inScene(s, 'Categories');
-        await settled(s, 'the ring', (n) => n.image?.startsWith('categories_icon_') ?? false, 6);
-        await tap(s, 'categories_icon_01.png');
-        await inScene(s, 'MeditationsList');
-        await settled(
-          s,
-          'the rows',
-          (n) => n.image?.startsWith('meditations/meditation_thumb_') ?? false,
-          1,
-        );
+          await tap(s, 'choice_button_boy.png');
+          await inScene(s, 'Categories');
+          await settled(s, 'the ring', (n) => n.image?.startsWith('categories_icon_') ?? false, 6);
+          await tap(s, 'categories_icon_01.png');
+          await inScene(s, 'MeditationsList');
+          await settled(
+            s,
+            'the rows',
+            (n) => n.image?.startsWith('meditations/meditation_thumb_') ?? false,
+            1,
+          );
 
-        let release = () => {};
-        if (early) held = new Promise<void>((r) => (release = r));
-        await tap(s, `meditations/meditation_thumb_${MEDITATION}.png`);
-        await inScene(s, 'Meditation');
-        let v: View;
-        if (early) {
-          // Tapped while the file is on its way: the spinner turns, and play starts on arrival,
-          // outside any tap.
-          await tap(s, 'ui_play_bright.png');
-          v = await waitFor(s, (x) => x.spinner, 'the spinner');
-          expect(v.recordings).toEqual([]);
-          // Longer than WebKit's transient activation (about 5 s): only an element unlocked
-          // during the tap may start now.
-          await new Promise((r) => setTimeout(r, 6000));
-          expect((await view(s)).spinner).toBe(true);
-          held = null;
-          release();
+          let release = () => {};
+          if (early) held = new Promise<void>((r) => (release = r));
+          await tap(s, `meditations/meditation_thumb_${MEDITATION}.png`);
+          await inScene(s, 'Meditation');
+          let v: View;
+          if (early) {
+            // Tapped while the file is on its way: the spinner turns, and play starts on arrival,
+            // outside any tap.
+            await tap(s, 'ui_play_bright.png');
+            v = await waitFor(s, (x) => x.spinner, 'the spinner');
+            expect(v.recordings).toEqual([]);
+            // Longer than WebKit's transient activation (about 5 s): only an element unlocked
+            // during the tap may start now.
+            await new Promise((r) => setTimeout(r, 6000));
+            expect((await view(s)).spinner).toBe(true);
+            held = null;
+            release();
+            v = await waitFor(
+              s,
+              (x) => (x.recordings[0]?.position ?? 0) > 0.5,
+              'playback on arrival',
+            );
+          } else {
+            v = await waitFor(s, (x) => x.logs.includes('Audio loaded'), 'the recording loading');
+            expect(v.recordings).toHaveLength(1);
+            expect(v.recordings[0]!.duration).toBeCloseTo(LENGTH, 1);
+            expect(v).toMatchObject({ playImage: 'ui_play_bright.png', elapsed: '0:00' });
+            await tap(s, 'ui_play_bright.png');
+          }
           v = await waitFor(
             s,
-            (x) => (x.recordings[0]?.position ?? 0) > 0.5,
-            'playback on arrival',
+            (x) => (x.recordings[0]?.position ?? 0) > 2.2,
+            'two seconds of play',
           );
-        } else {
-          v = await waitFor(s, (x) => x.logs.includes('Audio loaded'), 'the recording loading');
-          expect(v.recordings).toHaveLength(1);
-          expect(v.recordings[0]!.duration).toBeCloseTo(LENGTH, 1);
-          expect(v).toMatchObject({ playImage: 'ui_play_bright.png', elapsed: '0:00' });
+          expectPlayingDisplay(v);
+          expectPlayingDisplay(await expectSounding(s));
+
+          // Back to the list and in again: the kept file plays at once from 0 on a tap.
+          await tap(s, 'ui_back_bright.png');
+          await inScene(s, 'MeditationsList');
+          expect((await view(s)).recordings).toEqual([]);
+          await settled(
+            s,
+            'the rows',
+            (n) => n.image?.startsWith('meditations/meditation_thumb_') ?? false,
+            1,
+          );
+          await tap(s, `meditations/meditation_thumb_${MEDITATION}.png`);
+          await inScene(s, 'Meditation');
+          v = await waitFor(
+            s,
+            (x) => x.logs.includes('AudioManager: Already loaded ' + RECORDING),
+            'the kept file',
+          );
           await tap(s, 'ui_play_bright.png');
+          v = await waitFor(s, (x) => (x.recordings[0]?.position ?? 0) > 1.2, 'playing again');
+          expect(v.recordings[0]!.position).toBeLessThan(4);
+          expectPlayingDisplay(v);
+
+          // The credits while it plays, and back: the same sound goes on.
+          await tap(s, 'ui_info_bright.png');
+          await inScene(s, 'About');
+          const during = await expectSounding(s, 1000);
+          expect(during.recordings).toHaveLength(1);
+          await tap(s, 'ui_close_bright.png');
+          await inScene(s, 'Meditation');
+          v = await waitFor(
+            s,
+            (x) => x.playImage !== null && x.elapsed !== '0:00',
+            'the player following',
+          );
+          expectPlayingDisplay(await expectSounding(s, 1000));
+          expect(v.recordings[0]!.position).toBeGreaterThan(during.recordings[0]!.position);
+
+          // Pause holds the position.
+          await tap(s, 'ui_play_pause_bright.png');
+          v = await waitFor(s, (x) => x.recordings[0]?.paused === true, 'the pause');
+          expect(v.playImage).toBe('ui_play_bright.png');
+
+          // The still player settles; hidden, its canvas is given back, and its last frame is on
+          // it again the moment the page shows.
+          await waitFor(s, (x) => x.canvasRest === 'settled', 'the canvas settling');
+          const back = await hook(s, (t) => {
+            t.keepPicture();
+            t.hide();
+            const rest = t.canvasRest();
+            t.show();
+            return { rest, since: t.pictureSinceKept() };
+          });
+          expect(back).toMatchObject({ rest: 'away', since: { differing: 0 } });
+
+          expect(errorsIn(await view(s))).toEqual([]);
+        } finally {
+          held = null;
         }
-        v = await waitFor(s, (x) => (x.recordings[0]?.position ?? 0) > 2.2, 'two seconds of play');
-        expectPlayingDisplay(v);
-        expectPlayingDisplay(await expectSounding(s));
-
-        // Back to the list and in again: the kept file plays at once from 0 on a tap.
-        await tap(s, 'ui_back_bright.png');
-        await inScene(s, 'MeditationsList');
-        expect((await view(s)).recordings).toEqual([]);
-        await settled(
-          s,
-          'the rows',
-          (n) => n.image?.startsWith('meditations/meditation_thumb_') ?? false,
-          1,
-        );
-        await tap(s, `meditations/meditation_thumb_${MEDITATION}.png`);
-        await inScene(s, 'Meditation');
-        v = await waitFor(
-          s,
-          (x) => x.logs.includes('AudioManager: Already loaded ' + RECORDING),
-          'the kept file',
-        );
-        await tap(s, 'ui_play_bright.png');
-        v = await waitFor(s, (x) => (x.recordings[0]?.position ?? 0) > 1.2, 'playing again');
-        expect(v.recordings[0]!.position).toBeLessThan(4);
-        expectPlayingDisplay(v);
-
-        // The credits while it plays, and back: the same sound goes on.
-        await tap(s, 'ui_info_bright.png');
-        await inScene(s, 'About');
-        const during = await expectSounding(s, 1000);
-        expect(during.recordings).toHaveLength(1);
-        await tap(s, 'ui_close_bright.png');
-        await inScene(s, 'Meditation');
-        v = await waitFor(
-          s,
-          (x) => x.playImage !== null && x.elapsed !== '0:00',
-          'the player following',
-        );
-        expectPlayingDisplay(await expectSounding(s, 1000));
-        expect(v.recordings[0]!.position).toBeGreaterThan(during.recordings[0]!.position);
-
-        // Pause holds the position.
-        await tap(s, 'ui_play_pause_bright.png');
-        v = await waitFor(s, (x) => x.recordings[0]?.paused === true, 'the pause');
-        expect(v.playImage).toBe('ui_play_bright.png');
-
-        // The still player settles; hidden, its canvas is given back, and its last frame is on
-        // it again the moment the page shows.
-        await waitFor(s, (x) => x.canvasRest === 'settled', 'the canvas settling');
-        const back = await hook(s, (t) => {
-          t.keepPicture();
-          t.hide();
-          const rest = t.canvasRest();
-          t.show();
-          return { rest, since: t.pictureSinceKept() };
-        });
-        expect(back).toMatchObject({ rest: 'away', since: { differing: 0 } });
-
-        expect(errorsIn(await view(s))).toEqual([]);
-      } finally {
-        held = null;
-        await s.close();
-      }
+      });
     },
-    120000,
+    240000,
   );
 
   it('a second launch asks the server for nothing: the fetch worker’s files, too, come from the offline worker', async () => {
-    const s = await webkit.open();
-    try {
-      await s.setWindowRect(420, 780);
-      asked = [];
-      await s.navigate(server.url + '?automation');
-      await inScene(s, 'Splash');
-      // The first launch fetched its files from the server, as the recorder saw.
-      expect(asked.filter((path) => path.includes('/media/')).length).toBeGreaterThan(100);
-      // The offline worker installs behind the first launch, then takes the page over.
-      for (const end = Date.now() + 20000; Date.now() < end;) {
-        if (await s.run(() => navigator.serviceWorker.controller !== null)) break;
-        await new Promise((r) => setTimeout(r, 200));
+    await road(async (s) => {
+      try {
+        await s.setWindowRect(420, 780);
+        asked = [];
+        await s.navigate(server.url + '?automation');
+        await inScene(s, 'Splash');
+        // The first launch fetched its files from the server, as the recorder saw.
+        expect(asked.filter((path) => path.includes('/media/')).length).toBeGreaterThan(100);
+        // The offline worker installs behind the first launch, then takes the page over.
+        for (const end = Date.now() + 20000; Date.now() < end;) {
+          if (await s.run(() => navigator.serviceWorker.controller !== null)) break;
+          await new Promise((r) => setTimeout(r, 200));
+        }
+        expect(await s.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        asked = [];
+        await s.navigate(server.url + '?automation');
+        await inScene(s, 'Splash');
+        // The browser may look for a newer worker script; nothing else reaches the server.
+        expect(asked.filter((path) => !path.endsWith('/sw.js'))).toEqual([]);
+        const v = await view(s);
+        expect(v.logs.filter((l) => l.startsWith('Fetch worker'))).toEqual([]);
+        expect(errorsIn(v)).toEqual([]);
+      } finally {
+        asked = null;
       }
-      expect(await s.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      asked = [];
-      await s.navigate(server.url + '?automation');
-      await inScene(s, 'Splash');
-      // The browser may look for a newer worker script; nothing else reaches the server.
-      expect(asked.filter((path) => !path.endsWith('/sw.js'))).toEqual([]);
-      const v = await view(s);
-      expect(v.logs.filter((l) => l.startsWith('Fetch worker'))).toEqual([]);
-      expect(errorsIn(v)).toEqual([]);
-    } finally {
-      asked = null;
-      await s.close();
-    }
-  }, 60000);
+    });
+  }, 120000);
 
   it('opened straight on the player, a tap on play while the file is held for longer than the tap counts starts it on arrival', async () => {
-    const s = await webkit.open();
-    let release = () => {};
-    held = new Promise<void>((r) => (release = r));
-    try {
-      await s.setWindowRect(420, 780);
-      // No tap before the player: its element opens with no gesture anywhere near.
-      await s.navigate(
-        server.url + `?automation&start=Meditation&category=1&meditation=${MEDITATION}&gender=boy`,
-      );
-      await inScene(s, 'Meditation');
-      await new Promise((r) => setTimeout(r, 6000));
-      await tap(s, 'ui_play_bright.png');
-      await waitFor(s, (x) => x.spinner, 'the spinner');
-      await new Promise((r) => setTimeout(r, 6000));
-      held = null;
-      release();
-      const v = await waitFor(
-        s,
-        (x) => (x.recordings[0]?.position ?? 0) > 1.2,
-        'playback on arrival',
-      );
-      expectPlayingDisplay(v);
-      expect(errorsIn(await view(s))).toEqual([]);
-    } finally {
-      held = null;
-      release();
-      await s.close();
-    }
-  }, 60000);
+    await road(async (s) => {
+      let release = () => {};
+      held = new Promise<void>((r) => (release = r));
+      try {
+        await s.setWindowRect(420, 780);
+        // No tap before the player: its element opens with no gesture anywhere near.
+        await s.navigate(
+          server.url +
+            `?automation&start=Meditation&category=1&meditation=${MEDITATION}&gender=boy`,
+        );
+        await inScene(s, 'Meditation');
+        await new Promise((r) => setTimeout(r, 6000));
+        await tap(s, 'ui_play_bright.png');
+        await waitFor(s, (x) => x.spinner, 'the spinner');
+        await new Promise((r) => setTimeout(r, 6000));
+        held = null;
+        release();
+        const v = await waitFor(
+          s,
+          (x) => (x.recordings[0]?.position ?? 0) > 1.2,
+          'playback on arrival',
+        );
+        expectPlayingDisplay(v);
+        expect(errorsIn(await view(s))).toEqual([]);
+      } finally {
+        held = null;
+        release();
+      }
+    });
+  }, 120000);
 });

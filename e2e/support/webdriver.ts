@@ -1,10 +1,18 @@
 // A W3C WebDriver client on plain HTTP: the few commands the WebKit road needs.
 
-export class WebDriverError extends Error {}
+export class WebDriverError extends Error {
+  constructor(
+    message: string,
+    /** The driver never answered: the browser's page has died or hangs. */
+    readonly unanswered = false,
+  ) {
+    super(message);
+  }
+}
 
-// Longer than any command takes; a browser whose page has died may leave a command unanswered,
-// and the failure should then name the command rather than the test's own time limit.
-const COMMAND_LIMIT_MS = 60000;
+// Longer than any command takes, and well inside a test's own time limit: a browser whose page
+// has died may leave a command unanswered, and the failure should then name the command.
+const COMMAND_LIMIT_MS = 20000;
 
 async function call(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(base + path, {
@@ -13,7 +21,11 @@ async function call(base: string, method: string, path: string, body?: unknown):
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     signal: AbortSignal.timeout(COMMAND_LIMIT_MS),
   }).catch((e: unknown) => {
-    throw new WebDriverError(`${method} ${path}: ${e instanceof Error ? e.message : String(e)}`);
+    const timedOut = e instanceof Error && e.name === 'TimeoutError';
+    throw new WebDriverError(
+      `${method} ${path}: ${e instanceof Error ? e.message : String(e)}`,
+      timedOut,
+    );
   });
   const json = (await response.json()) as { value: unknown };
   if (!response.ok) {
