@@ -86,7 +86,7 @@ export class MeditationsList extends AppScene<SceneName> {
     }
 
     // Below the status bar and the notch the band and the column move down, with the title and
-    // back button that lie on the band.
+    // back button that lie on the band; the column's end stays above the home indicator.
     const inset = engine.safeArea.top;
     this.bandBottom = inset + BAND_HIT_HEIGHT;
     this.columnEnd = this.H - engine.safeArea.bottom - BOTTOM_MARGIN;
