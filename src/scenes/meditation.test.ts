@@ -417,9 +417,7 @@ describe('on the way out by back', () => {
   ];
 
   it.each(after)('%s leaves the recording paused', async (_what, input) => {
-    const phone = mediaPhone();
-    const { h } = await openPlayer({ phone: phone.services });
-    await STATES.Playing(h);
+    const { phone, h } = await playingOnMediaPhone();
     const audio = sound(h);
     h.tapNode(player(h).backButtonSprite!);
     const pausedAt = audio.pausedPosition;
@@ -466,9 +464,7 @@ describe('on the way out by back', () => {
 
 describe('the system pausing or starting the recording itself', () => {
   it('a pause from outside (a call, headphones out) shows play, and the next tap resumes', async () => {
-    const phone = mediaPhone();
-    const { h } = await openPlayer({ phone: phone.services });
-    await STATES.Playing(h);
+    const { phone, h } = await playingOnMediaPhone();
     const audio = sound(h);
     audio.pause();
     await h.run(FRAME);
@@ -483,9 +479,7 @@ describe('the system pausing or starting the recording itself', () => {
   });
 
   it('a start from outside shows pause and the time follows again', async () => {
-    const phone = mediaPhone();
-    const { h } = await openPlayer({ phone: phone.services });
-    await STATES.Playing(h);
+    const { phone, h } = await playingOnMediaPhone();
     tapPlay(h);
     await h.run(FRAME);
     const audio = sound(h);
@@ -505,9 +499,7 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
   it.each([PLAY, PAUSE])(
     'after a pause the system made, the first %s starts the recording again',
     async (text) => {
-      const phone = mediaPhone();
-      const { h } = await openPlayer({ phone: phone.services });
-      await STATES.Playing(h);
+      const { phone, h } = await playingOnMediaPhone();
       const audio = sound(h);
       audio.pause();
       const at = audio.pausedPosition;
@@ -522,9 +514,7 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
   );
 
   it('after a start the system made, the first press pauses it', async () => {
-    const phone = mediaPhone();
-    const { h } = await openPlayer({ phone: phone.services });
-    await STATES.Playing(h);
+    const { phone, h } = await playingOnMediaPhone();
     tapPlay(h);
     await h.run(FRAME);
     sound(h).resume();
@@ -566,9 +556,7 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
   it.each(pausers)(
     'paused by %s while locked, it shows where it stopped once back',
     async (_by, pause) => {
-      const phone = mediaPhone();
-      const { h } = await openPlayer({ phone: phone.services });
-      await STATES.Playing(h);
+      const { phone, h } = await playingOnMediaPhone();
       await playTo(h, 10);
       phone.control.pause();
       // Locked: the recording plays on and no frame runs.
@@ -592,9 +580,7 @@ describe('lock-screen messages while frames stand still (the phone hidden)', () 
   it.each(pausers.slice(0, 2))(
     'paused by %s while a finger holds the marker: it stays under the finger, and the release sets the start there',
     async (_by, pause) => {
-      const phone = mediaPhone();
-      const { h } = await openPlayer({ phone: phone.services });
-      await STATES.Playing(h);
+      const { phone, h } = await playingOnMediaPhone();
       await playTo(h, 30);
       const { x, y } = centre(player(h).marker);
       h.press(x, y);
@@ -1049,6 +1035,14 @@ describe('before the recording arrives', () => {
 
 function mediaPhone(kind: PhoneKind = 'android-9') {
   return createSimulatedPhone({ kind, appId: APP_ID });
+}
+
+/** A player on a phone with lock-screen controls, its recording playing. */
+async function playingOnMediaPhone() {
+  const phone = mediaPhone();
+  const { h } = await openPlayer({ phone: phone.services });
+  await STATES.Playing(h);
+  return { phone, h };
 }
 
 describe('media controls', () => {

@@ -87,9 +87,9 @@ export class MeditationsList extends AppScene<SceneName> {
 
     // Below the status bar and the notch the band and the column move down, with the title and
     // back button that lie on the band; the column's end stays above the home indicator.
-    const inset = engine.safeArea.top;
+    const { top: inset, bottom } = engine.safeArea;
     this.bandBottom = inset + BAND_HIT_HEIGHT;
-    this.columnEnd = this.H - engine.safeArea.bottom - BOTTOM_MARGIN;
+    this.columnEnd = this.H - bottom - BOTTOM_MARGIN;
     const thumbnails = this.container.addChild(this.thumbnails);
     let firstRowY = FIRST_ROW_Y;
     if (engine.device.mobile && app.phone.device.screenWidthPx >= TABLET_MIN_WIDTH_PX) {
