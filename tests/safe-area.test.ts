@@ -169,19 +169,19 @@ describe('safe areas', () => {
     },
   );
 
-  it.each(['bright', 'dark'] as const)(
-    "the %s band's top row is the colour its sky goes on in",
-    (theme) => {
-      const band = PNG.sync.read(readFileSync(resolve(MEDIA, `meditations_top_${theme}.png`)));
-      const sky = BAND_SKY[theme];
-      const want = [1, 3, 5].map((i) => parseInt(sky.slice(i, i + 2), 16));
-      // All but a few pixels of the row: the bright band's sun and the dark band's stars reach it.
-      let off = 0;
-      for (let x = 0; x < band.width; x++) {
-        const got = band.data.subarray(x * 4, x * 4 + 3);
-        if (want.some((v, i) => Math.abs(v - got[i]!) > 2)) off++;
-      }
-      expect(off / band.width).toBeLessThan(0.15);
-    },
-  );
+  // The dark band's stars reach its top row; the bright band's sun stays inside the picture.
+  it.each([
+    ['bright', 0],
+    ['dark', 0.12],
+  ] as const)("the %s band's top row is the colour its sky goes on in", (theme, offShare) => {
+    const band = PNG.sync.read(readFileSync(resolve(MEDIA, `meditations_top_${theme}.png`)));
+    const sky = BAND_SKY[theme];
+    const want = [1, 3, 5].map((i) => parseInt(sky.slice(i, i + 2), 16));
+    let off = 0;
+    for (let x = 0; x < band.width; x++) {
+      const got = band.data.subarray(x * 4, x * 4 + 3);
+      if (want.some((v, i) => Math.abs(v - got[i]!) > 2)) off++;
+    }
+    expect(off / band.width).toBeLessThanOrEqual(offShare);
+  });
 });

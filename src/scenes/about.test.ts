@@ -5,16 +5,12 @@ import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import { startApp, type Harness, type HarnessOptions } from '../../tests/support/harness';
 import type { About } from './about';
 import type { Meditation } from './meditation';
+import { centre } from '../../tests/support/nodes';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 const FRAME = 1000 / 60;
 
 const about = (h: Harness) => h.engine.scene as About;
-
-function centre(node: Node): { x: number; y: number } {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
 
 /** Opens the player of `meditation`, taps its info button and returns once the credits are built. */
 async function openAbout(category: number, meditation: number, options: HarnessOptions = {}) {

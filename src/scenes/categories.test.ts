@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { startApp, type HarnessOptions } from '../../tests/support/harness';
 import type { CatalogueData } from '../app/catalogue';
 import { createConfig } from '../app/config';
-import { BitmapText, Sprite, type Node } from '../platform/engine/nodes';
+import { BitmapText, Sprite } from '../platform/engine/nodes';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { AppScene } from '../ui/app-scene';
 import { Bubbles } from '../ui/bubbles';
 import { Seahorse } from '../ui/seahorse';
 import type { Categories } from './categories';
 import type { Choice } from './choice';
+import { centre, textureOf } from '../../tests/support/nodes';
 
 const APP_ID = createConfig().id;
 const FRAME = 1000 / 60;
@@ -31,12 +32,6 @@ async function openRing(options: HarnessOptions = {}) {
   const t0 = await h.enter('Categories');
   return { h, t0, scene: h.engine.scene as Categories };
 }
-
-const textureOf = (node: Node | undefined) => (node instanceof Sprite ? node.texture.name : null);
-const centre = (node: Node) => {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
 
 describe('ring', () => {
   it('places the icons by position and labels them, clockwise from the top', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { startApp, type Harness, type HarnessOptions } from '../../tests/support/harness';
 import { createConfig } from '../app/config';
-import { Sprite, type Node } from '../platform/engine/nodes';
 import { MemoryStorage } from '../platform/engine/settings';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { Categories } from './categories';
 import type { Choice } from './choice';
+import { centre, textureOf } from '../../tests/support/nodes';
 
 const APP_ID = createConfig().id;
 const FRAME = 1000 / 60;
@@ -17,12 +17,6 @@ async function openChoice(options: HarnessOptions = {}) {
 }
 
 const storedGender = (storage: MemoryStorage) => storage.getItem(`${APP_ID}.gender`);
-const textureOf = (node: Node | undefined) => (node instanceof Sprite ? node.texture.name : null);
-const centre = (node: Node) => {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
-
 describe('layout', () => {
   it.each([
     ['the design size', { width: 768, height: 1004 }],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Gender } from '../app/config';
 import type { SoundHandle } from '../platform/engine/backends';
-import type { Node, Sprite } from '../platform/engine/nodes';
+import type { Sprite } from '../platform/engine/nodes';
 import { createSimulatedPhone, SIMULATED_APP_FOLDER } from '../platform/phone/simulated-phone';
 import type { PhoneKind } from '../platform/phone/simulated-devices';
 import type { PhoneServices } from '../platform/phone/services';
@@ -21,6 +21,7 @@ import type { About } from './about';
 import type { Meditation } from './meditation';
 import type { MeditationsList } from './meditations-list';
 import { markerTime, timeText } from './time-text';
+import { centre } from '../../tests/support/nodes';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 const FRAME = 1000 / 60;
@@ -59,11 +60,6 @@ async function openPlayer(options: OpenOptions = {}) {
 
 const player = (h: Harness) => h.engine.scene as Meditation;
 const sound = (h: Harness): SoundHandle => player(h).audio!;
-
-function centre(node: Node): { x: number; y: number } {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
 
 const markerX = (h: Harness) => centre(player(h).marker).x;
 const xAt = (time: number, duration: number) => START_X + (RANGE * time) / duration;

@@ -14,6 +14,7 @@ import {
 import type { AppScene } from '../ui/app-scene';
 import type { MeditationsList } from './meditations-list';
 import type { SceneName } from './scene-names';
+import { centre } from '../../tests/support/nodes';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 /** Long enough for the push and every row's fade-in to end. */
@@ -45,11 +46,6 @@ async function openList(
 }
 
 const list = (h: Harness) => h.engine.scene as MeditationsList;
-
-function centre(node: Sprite | BitmapText): { x: number; y: number } {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
 
 const rowSprites = (h: Harness) => list(h).rows.map((r) => r.sprite);
 

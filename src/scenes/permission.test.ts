@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { BitmapText, Sprite } from '../platform/engine/nodes';
+import type { BitmapText } from '../platform/engine/nodes';
 import { WRITE_EXTERNAL_STORAGE } from '../platform/phone/services';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { PermissionMode } from '../platform/phone/simulated-permissions';
 import { startApp, type Harness } from '../../tests/support/harness';
 import type { MeditationsList } from './meditations-list';
 import type { Permission } from './permission';
+import { centre } from '../../tests/support/nodes';
 
 const APP_ID = 'com.tarvel.sovulithuanian';
 /** Long enough for a push and the list's fade-ins to end. */
@@ -16,11 +17,6 @@ const list = (h: Harness) => h.engine.scene as MeditationsList;
 // The logo belongs to the loader screen; what matters here is what this screen names.
 const errors = (h: Harness) =>
   h.logs().filter((l) => l.startsWith('ERROR') && !l.startsWith('ERROR logo'));
-
-function centre(node: Sprite | BitmapText): { x: number; y: number } {
-  const b = node.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
 
 /**
  * An Android 7 phone whose system dialog answers as `mode` says: the splash sets the permission

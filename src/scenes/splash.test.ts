@@ -10,7 +10,7 @@ import {
 } from '../../tests/support/harness';
 import type { CatalogueData } from '../app/catalogue';
 import { createConfig } from '../app/config';
-import { BitmapText, Sprite, type Container, type Node } from '../platform/engine/nodes';
+import { BitmapText, type Container, type Node } from '../platform/engine/nodes';
 import { MemoryStorage } from '../platform/engine/settings';
 import { WRITE_EXTERNAL_STORAGE, type PhoneServices } from '../platform/phone/services';
 import type { PhoneKind } from '../platform/phone/simulated-devices';
@@ -20,6 +20,7 @@ import { MediaSessionControls } from '../platform/phone/media-session-controls';
 import { createSimulatedPhone } from '../platform/phone/simulated-phone';
 import type { Splash } from './splash';
 import type { SceneName } from './scene-names';
+import { textureOf } from '../../tests/support/nodes';
 
 const APP_ID = createConfig().id;
 const FILE = JSON.parse(readFileSync(resolve(MEDIA, 'data.json'), 'utf8')) as CatalogueData;
@@ -52,7 +53,6 @@ function quoteParts(group: Container): { text: BitmapText; author: BitmapText } 
 }
 
 const centreX = (node: Node) => node.bounds().x + node.bounds().width / 2;
-const textureOf = (node: Node | undefined) => (node instanceof Sprite ? node.texture.name : null);
 
 const LONG_TEXT =
   'Ilgas ilgas sakinys, kuris niekaip netelpa vienoje eilutėje, todėl jis turi būti ' +

@@ -3,11 +3,7 @@ import { BitmapText, Container, Sprite } from '../platform/engine/nodes';
 import type { AppScene } from './app-scene';
 import { buildFurniture, type BgAlign } from './furniture';
 import { openScene, type SceneOptions } from '../../tests/support/test-scene';
-
-const centre = (s: Sprite) => {
-  const b = s.bounds();
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
+import { centre } from '../../tests/support/nodes';
 
 function withBackground(
   size: [number, number],

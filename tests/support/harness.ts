@@ -7,6 +7,7 @@ import { Sprite, type Node } from '../../src/platform/engine/nodes';
 import type { Insets } from '../../src/platform/engine/backends';
 import type { StorageBackend } from '../../src/platform/engine/settings';
 import { createFakeBackends } from './test-engine';
+import { centre } from './nodes';
 import { FRAME_MS } from '../../src/platform/engine/manual-frames';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { PhoneServices } from '../../src/platform/phone/services';
@@ -139,8 +140,8 @@ export async function startApp(options: HarnessOptions = {}) {
     ...pointerDriver(engine),
     /** Taps the centre of a node where it is drawn now. */
     tapNode(node: Node): void {
-      const b = node.bounds();
-      h.tap(b.x + b.width / 2, b.y + b.height / 2);
+      const { x, y } = centre(node);
+      h.tap(x, y);
     },
     /**
      * Asks for `name` as if the scene `from` were leaving: the incoming scene's init gets a
