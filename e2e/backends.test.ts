@@ -284,7 +284,6 @@ describe('web audio and recording handles', () => {
     expect(resumed).toMatchObject({ playing: true, paused: false });
     expect(resumed.position).toBeGreaterThanOrEqual(paused.pausedPosition - 0.05);
     await waitFor(page, (all) => state(h)(all).position > paused.pausedPosition + 0.2, 'handles');
-    expect(await call(page, 'activeIs', h)).toBe(true);
   });
 
   it('plays two handles of one recording at once', async () => {
@@ -301,7 +300,6 @@ describe('web audio and recording handles', () => {
       'handles',
     );
     expect(later[a]!.playing && later[b]!.playing).toBe(true);
-    expect(await call(page, 'activeIs', b)).toBe(true);
   });
 
   it('pause on hide pauses exactly the playing ones and resumes exactly those', async () => {
@@ -325,7 +323,6 @@ describe('web audio and recording handles', () => {
     const before = await call(page, 'liveCount');
     await call(page, 'handle', 0, 'stop');
     expect(await call(page, 'liveCount')).toBe(before - 1);
-    expect(await call(page, 'activeIs', 1)).toBe(true);
   });
 
   it('runs decoded sounds on the audio clock and reports the music', async () => {

@@ -4,6 +4,7 @@ import logo from './logo.png';
 export interface SystemSettings {
   width: number;
   height: number;
+  /** Kept as the app's settings record them; the engine always scales and centres. */
   scale: boolean;
   center: boolean;
   resize: boolean;
@@ -30,8 +31,10 @@ export interface Config {
   fadeSpeed: number;
   system: SystemSettings;
   audio: { stopOnSceneChange: boolean };
+  /** Recorded only: the engine's input always follows one pointer at a time. */
   input: { multitouch: boolean };
   mobile: { system: { resize: boolean } };
+  /** Recorded only: the engine has no diagnostic overlay. */
   debug: { panelBackground: string };
   // Run-time fields.
   thumbnailsLastPos?: number;

@@ -42,7 +42,11 @@ export function meditationArt(
   return isImageLoaded(variant) ? variant : meditationArtName(kind, id);
 }
 
-export function recordingName(entry: MeditationEntry, gender: Gender): string {
+/** A meditation missing from the catalogue passes only its id: it has one recording. */
+export function recordingName(
+  entry: Pick<MeditationEntry, 'id' | 'separate_audio'>,
+  gender: Gender,
+): string {
   return entry.separate_audio
     ? `meditations/meditation_${entry.id}_${gender}.mp3`
     : `meditations/meditation_${entry.id}.mp3`;

@@ -12,6 +12,7 @@ import { BitmapText, Sprite } from '../platform/engine/nodes';
 import { log } from '../platform/log';
 import { expansionPrefix } from '../platform/phone/expansion-address';
 import { guarded } from '../platform/phone/guarded';
+import { MEDIA_MESSAGE_NAMES } from '../platform/phone/media-actions';
 import type { AccessibleItem } from '../ui/accessible';
 import { AppScene } from '../ui/app-scene';
 import { Button } from '../ui/button';
@@ -28,11 +29,11 @@ const PLAY_HIT_SIDE = 190;
 const AUTHOR_WRAP = 500;
 /** Spinner speed in radians per second. */
 const SPIN = 5;
-const PLAY_MESSAGES = ['music-controls-play', 'music-controls-pause'];
-const SKIP_BACK_MESSAGE = 'music-controls-skip-backward';
-const SKIP_FORWARD_MESSAGE = 'music-controls-skip-forward';
+const PLAY_MESSAGES: string[] = [MEDIA_MESSAGE_NAMES.play, MEDIA_MESSAGE_NAMES.pause];
+const SKIP_BACK_MESSAGE = MEDIA_MESSAGE_NAMES.skipBackward;
+const SKIP_FORWARD_MESSAGE = MEDIA_MESSAGE_NAMES.skipForward;
 /** A headset's or the browser's stop: it pauses, and never starts anything. */
-const STOP_MESSAGE = 'music-controls-stop';
+const STOP_MESSAGE = MEDIA_MESSAGE_NAMES.stop;
 
 /** The progress marker; its centre runs from `minX` over a range `maxX` long. */
 export type Marker = Sprite & { minX: number; maxX: number };
@@ -275,9 +276,7 @@ export class Meditation extends AppScene<SceneName> {
   private recordingAddress(meditation: MeditationEntry | undefined): string {
     const { app } = this;
     const { config } = app;
-    const path = meditation
-      ? recordingName(meditation, config.gender)
-      : `meditations/meditation_${config.meditation}.mp3`;
+    const path = recordingName(meditation ?? { id: config.meditation }, config.gender);
     if (!app.phone.expansion) return path;
     log('Meditation: reading the recording from the expansion file');
     return expansionPrefix(config.id) + path;

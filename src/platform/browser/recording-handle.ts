@@ -3,7 +3,7 @@ import type { SoundHandle } from '../engine/backends';
 import { closeElement, knownDuration, RECORDING_PRELOAD } from './recording-probe';
 
 export interface RecordingHost {
-  /** The handle started playing (its element is the one the system controls should follow). */
+  /** The handle started playing: it is held for pause on hide. */
   started(handle: RecordingHandle): void;
   /** The handle paused: it no longer needs holding for pause on hide. */
   rested(handle: RecordingHandle): void;

@@ -58,7 +58,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
   private unlocked = false;
   /** Pause on hide: what was playing, and whether the context ran (before any tap, some shells let it). */
   private suspended: { music: boolean; handles: SoundHandle[]; running: boolean } | null = null;
-  private active: RecordingHandle | null = null;
   /** Elements that may be started later, outside a tap: each tap unlocks them (WebKit asks it). */
   private readonly locked = new Set<HTMLAudioElement>();
 
@@ -82,11 +81,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     const state = this.musicState;
     if (!state) return null;
     return { name: state.name, playing: state.playing && this.context.state === 'running' };
-  }
-
-  /** The element of the recording handle that played last, for the system media controls. */
-  get activeRecordingElement(): HTMLAudioElement | null {
-    return this.active?.element ?? null;
   }
 
   unlock(): void {
@@ -310,7 +304,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
 
   started(handle: RecordingHandle): void {
     this.revive(handle);
-    this.active = handle;
   }
 
   /** The handle paused: only the app's own references keep it now. */
@@ -323,7 +316,6 @@ export class WebAudioBackend implements AudioBackend, BufferHost, RecordingHost 
     if (ref) this.known.delete(ref);
     this.refs.delete(handle);
     this.sounding.delete(handle);
-    if (this.active === handle) this.active = null;
   }
 
   private track(handle: SoundHandle): void {

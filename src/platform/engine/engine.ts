@@ -218,11 +218,6 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
     begin();
   }
 
-  stop(): void {
-    this.running = false;
-    this.backends.frames.stop();
-  }
-
   /** Asks for a scene; while the loop runs, the switch happens at the end of the frame. */
   setScene(name: Name, ...param: unknown[]): void {
     this.cadence.wake(this.time);
@@ -418,8 +413,9 @@ export class Engine<Name extends string = string> implements TweenHost, InputHos
   }
 
   /**
-   * An engine timer for a wait that is only there to be seen (the loader's least time): hidden,
-   * it falls due at once, since a locked phone runs no frames to count it down.
+   * An engine timer for a wait that is only there to be seen (a recording's load keeps the
+   * loader's least time): hidden, it falls due at once, since a locked phone runs no frames to
+   * count it down.
    */
   addShownTimer(ms: number, callback: () => void): void {
     if (this.hidden) this.guard('engine timer', callback);

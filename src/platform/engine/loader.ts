@@ -79,10 +79,6 @@ export class Loader {
     for (let i = 0; i < IN_FLIGHT; i++) this.pump();
   }
 
-  get progress(): number {
-    return this.files.length === 0 ? 1 : this.done / this.files.length;
-  }
-
   private pump(): void {
     if (this.failed || this.next >= this.files.length || this.fetching >= IN_FLIGHT) return;
     const name = this.order[this.next++]!;

@@ -1,10 +1,21 @@
+/** The message of each system action, as the player reads it. */
+export const MEDIA_MESSAGE_NAMES = {
+  play: 'music-controls-play',
+  pause: 'music-controls-pause',
+  stop: 'music-controls-stop',
+  skipBackward: 'music-controls-skip-backward',
+  skipForward: 'music-controls-skip-forward',
+} as const;
+
+const text = (message: string): string => JSON.stringify({ message });
+
 /** The texts the media controls deliver to their subscriber, in the data-interchange format. */
 export const MEDIA_MESSAGES = {
-  play: JSON.stringify({ message: 'music-controls-play' }),
-  pause: JSON.stringify({ message: 'music-controls-pause' }),
-  stop: JSON.stringify({ message: 'music-controls-stop' }),
-  skipBackward: JSON.stringify({ message: 'music-controls-skip-backward' }),
-  skipForward: JSON.stringify({ message: 'music-controls-skip-forward' }),
+  play: text(MEDIA_MESSAGE_NAMES.play),
+  pause: text(MEDIA_MESSAGE_NAMES.pause),
+  stop: text(MEDIA_MESSAGE_NAMES.stop),
+  skipBackward: text(MEDIA_MESSAGE_NAMES.skipBackward),
+  skipForward: text(MEDIA_MESSAGE_NAMES.skipForward),
 };
 
 export type MediaAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward';

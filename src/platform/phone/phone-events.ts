@@ -19,10 +19,6 @@ function run(handler: () => void): void {
 export class ReadySignal {
   private waiting: (() => void)[] | null = [];
 
-  get fired(): boolean {
-    return this.waiting === null;
-  }
-
   on(handler: () => void): void {
     if (this.waiting) this.waiting.push(handler);
     else run(handler);
