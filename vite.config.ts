@@ -11,9 +11,10 @@ import { serveFolder } from './tools/media-server.ts';
 const root = import.meta.dirname;
 const mediaDir = resolve(root, 'media');
 const iconsDir = resolve(root, 'icons');
+/** Where the build writes, once the config is resolved. */
+let outDir = resolve(root, 'dist');
 
 function media(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'media-folder',
     configResolved(config) {
@@ -35,11 +36,15 @@ function media(): Plugin {
 const revision = (file: string): string =>
   createHash('md5').update(readFileSync(file)).digest('hex');
 
+/** The worker checks what the host answers against this before it keeps a file. */
+const integrity = (file: string): string =>
+  'sha256-' + createHash('sha256').update(readFileSync(file)).digest('base64');
+
 /**
  * The media files the worker knows, with their revisions: every start-up file (and each font's
  * page images), precached at install; and the recordings, kept once played.
  */
-function mediaEntries(): { url: string; revision: string }[] {
+function mediaEntries(): { url: string; revision: string; integrity: string }[] {
   const names = new Set(manifest());
   for (const name of [...names].filter((n) => n.endsWith('.fnt'))) {
     const font = parseBMFont(readFileSync(join(mediaDir, name), 'utf8'));
@@ -51,6 +56,7 @@ function mediaEntries(): { url: string; revision: string }[] {
   return [...names].map((name) => ({
     url: `media/${name}`,
     revision: revision(join(mediaDir, name)),
+    integrity: integrity(join(mediaDir, name)),
   }));
 }
 
@@ -139,6 +145,12 @@ export default defineConfig({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png}'],
         globIgnores: ['media/**', 'sw.js'],
+        // The built page's own files get their integrity here; the media's come with them.
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.map((e) => ({ ...e, integrity: integrity(join(outDir, e.url)) })),
+          }),
+        ],
         additionalManifestEntries: mediaEntries(),
       },
     }),

@@ -30,6 +30,15 @@ async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** Waits (real time) until a check that needs awaiting holds in the page. */
+async function untilInPage(page: Page, check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await page.evaluate(check)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the page never got there');
+}
+
 /** The recordings the worker keeps, by path. */
 function keptRecordings(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -179,34 +188,45 @@ describe('a new build', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  /** The same build with one file changed, as the build would list it (a new revision). */
-  function changedBuild(): string {
-    const next = join(work, 'b');
+  /**
+   * The same build with one file changed, as the build would list it (a new revision and
+   * integrity). `torn`: the host has the new worker but still the old file, as a deploy that
+   * lands file by file or an edge cache can leave it.
+   */
+  function changedBuild(torn = false): string {
+    const next = join(work, torn ? 'torn' : 'b');
     cpSync(dist, next, { recursive: true });
     const file = join(next, 'media/data.json');
     const before = readFileSync(file);
     const data = JSON.parse(before.toString('utf8')) as { texts: Record<string, string> };
     data.texts = { ...data.texts, build: 'b' };
     const after = Buffer.from(JSON.stringify(data));
-    writeFileSync(file, after);
+    if (!torn) writeFileSync(file, after);
     const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+    const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('base64');
     const sw = join(next, 'sw.js');
     const text = readFileSync(sw, 'utf8');
     expect(text).toContain(md5(before));
-    writeFileSync(sw, text.replace(md5(before), md5(after)));
+    expect(text).toContain(sha256(before));
+    writeFileSync(sw, text.replace(md5(before), md5(after)).replace(sha256(before), sha256(after)));
     return next;
   }
+
+  /** Whether a new worker is installed and waits beside the running one. */
+  const waiting = async (): Promise<boolean> =>
+    (await navigator.serviceWorker.getRegistration())?.waiting != null;
+
+  const catalogueBuild = (page: Page) =>
+    page.evaluate(async () => {
+      const data = (await (await fetch('media/data.json')).json()) as {
+        texts: { build?: string };
+      };
+      return data.texts.build ?? 'a';
+    });
 
   it('installs in the background and takes over at the next launch, not under the running app', async () => {
     const server = await staticServer(dist);
     const context = await chromium.newContext({ viewport: { width: 768, height: 1004 } });
-    const catalogueBuild = (page: Page) =>
-      page.evaluate(async () => {
-        const data = (await (await fetch('media/data.json')).json()) as {
-          texts: { build?: string };
-        };
-        return data.texts.build ?? 'a';
-      });
     try {
       const page = await context.newPage();
       await page.goto(server.url);
@@ -216,11 +236,7 @@ describe('a new build', () => {
       server.deploy(changedBuild());
       await page.reload();
       // The new worker installs beside the running app and waits.
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-        undefined,
-        { timeout: 30000 },
-      );
+      await untilInPage(page, waiting);
       expect(await catalogueBuild(page)).toBe('a');
 
       // Leaving the app is what lets the new build in: the old worker goes once nothing uses it.
@@ -245,6 +261,54 @@ describe('a new build', () => {
         return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
       });
       expect(keptCatalogues).toHaveLength(1);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  it("does not install a build whose host still answers with the old build's file, and does once the host has it", async () => {
+    const server = await staticServer(dist);
+    const context = await chromium.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await controlled(page);
+
+      const cdp = await context.newCDPSession(page);
+      const statuses = new Map<string, string[]>();
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const v of versions) {
+          const seen = statuses.get(v.versionId) ?? [];
+          if (seen.at(-1) !== v.status) seen.push(v.status);
+          statuses.set(v.versionId, seen);
+        }
+      });
+      await cdp.send('ServiceWorker.enable');
+      server.deploy(changedBuild(true));
+      await page.reload();
+      // The new worker's install fails on the file that is not the one it lists.
+      const failed = () =>
+        [...statuses.values()].some((s) => s.includes('installing') && s.at(-1) === 'redundant');
+      for (let i = 0; i < 300 && !failed(); i++) await page.waitForTimeout(100);
+      const installs = [...statuses.values()].filter((s) => s.includes('installing'));
+      expect(installs.map((s) => [s.includes('installed'), s.at(-1)])).toEqual([
+        [false, 'redundant'],
+      ]);
+      await cdp.detach();
+      expect(await page.evaluate(waiting)).toBe(false);
+      expect(await catalogueBuild(page)).toBe('a');
+      // Nothing of the new build's revision of the file was kept.
+      const keptCatalogues = await page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.includes('precache'));
+        const keys = name ? await (await caches.open(name)).keys() : [];
+        return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
+      });
+      expect(keptCatalogues).toHaveLength(1);
+
+      server.deploy(changedBuild());
+      await page.reload();
+      await untilInPage(page, waiting);
     } finally {
       await context.close();
       await server.close();

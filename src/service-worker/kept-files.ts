@@ -6,22 +6,29 @@ export interface KeepDeps {
   fetch: (request: Request) => Promise<Response>;
 }
 
+/** A file of the build: its address, the key it is kept under, and its listed integrity. */
+export interface StartupFile {
+  url: string;
+  key: string;
+  integrity?: string;
+}
+
 /**
- * Fetches and keeps, one at a time, every file not yet kept at its revision (`files` maps each
- * address to its key). The response itself goes into the cache: keeping a clone instead leaves
- * the unread original holding its bytes in the worker until the worker's next collection, which
- * an idle worker may never reach. A file that does not come whole fails the install, so a build
- * is never half kept.
+ * Fetches and keeps, one at a time, every file not yet kept at its revision. The response itself
+ * goes into the cache: keeping a clone instead leaves the unread original holding its bytes in
+ * the worker until the worker's next collection, which an idle worker may never reach. The
+ * browser checks each body against its listed integrity. A file that does not come whole, or is
+ * not this build's, fails the install, so a build is never half kept nor mixed with another.
  */
 export async function keepStartupFiles(
-  files: ReadonlyMap<string, string>,
+  files: readonly StartupFile[],
   deps: KeepDeps,
 ): Promise<void> {
-  for (const [url, key] of files) {
+  for (const { url, key, integrity } of files) {
     if (await deps.cache.match(key)) continue;
     // The page has just fetched these: revalidate its HTTP cache rather than download again.
     const response = await deps.fetch(
-      new Request(url, { cache: 'no-cache', credentials: 'same-origin' }),
+      new Request(url, { cache: 'no-cache', credentials: 'same-origin', integrity }),
     );
     if (!response.ok) throw new Error(`${url} answered ${response.status}`);
     await deps.cache.put(key, response.redirected ? unredirected(response) : response);

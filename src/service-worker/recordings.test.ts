@@ -9,6 +9,8 @@ import { answerRecording, isRecordingOf, recordingKey, wholeLength } from './rec
 
 const URL_A = 'http://app.test/media/meditations/meditation_3.mp3';
 const FILE = Uint8Array.from({ length: 100 }, (_, i) => i);
+/** As the build lists FILE: its SHA-256, in base 64. */
+const LISTED = { revision: 'r1', integrity: 'sha256-vOCv8Zz1qmp0aaMNYdBOQ3bku/Y4EFLunn8zklyVTVI=' };
 
 /** A server for one file: whole, or the asked-for range; `cutAt` drops the link mid-body. */
 function server(cutAt: number | null = null) {
@@ -44,14 +46,20 @@ function server(cutAt: number | null = null) {
   return { asked, modes, fetch };
 }
 
-async function answer(range: string | null, cache: Cache, net: ReturnType<typeof server>) {
+async function answer(
+  range: string | null,
+  cache: Cache,
+  net: ReturnType<typeof server>,
+  listed = LISTED,
+  log: (line: string) => void = () => {},
+) {
   const pending: Promise<unknown>[] = [];
   const request = new Request(URL_A, range ? { headers: { range } } : {});
-  const response = await answerRecording(request, 'r1', {
+  const response = await answerRecording(request, listed, {
     cache: async () => cache,
     fetch: net.fetch,
     waitUntil: (work) => pending.push(work),
-    log: () => {},
+    log,
   });
   const body = await response.arrayBuffer().then(
     (b) => [...new Uint8Array(b)],
@@ -99,6 +107,17 @@ describe('recordings in the worker', () => {
     }
     const part = await answer('bytes=10-19', cache, offline);
     expect(part.response.headers.get('content-range')).toBe('bytes 10-19/100');
+  });
+
+  it("plays another build's recording, as the host now has it, but keeps it under no revision of this one", async () => {
+    const { store, cache } = memoryCache();
+    const lines: string[] = [];
+    // The listed file is another: the host's answer is not it.
+    const listed = { revision: 'r1', integrity: 'sha256-' + btoa('another build'.padEnd(32)) };
+    const { body } = await answer('bytes=0-', cache, server(), listed, (l) => lines.push(l));
+    expect(body).toEqual([...FILE]);
+    expect(store.size).toBe(0);
+    expect(lines).toEqual([`not kept ${URL_A}: not this build's file`]);
   });
 
   it('keeps nothing of a download the link cut off', async () => {

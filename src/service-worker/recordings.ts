@@ -1,4 +1,5 @@
 import { createPartialResponse } from 'workbox-range-requests';
+import { hasIntegrity } from './integrity';
 
 // Recordings are too large to fetch at install time: each is kept once it has been fetched whole,
 // under a key that carries its build revision, so a changed recording is never answered stale.
@@ -39,6 +40,12 @@ export function wholeLength(response: Response): number | null {
   return Number(range[2]);
 }
 
+/** A recording as the build lists it. */
+export interface ListedRecording {
+  revision: string;
+  integrity?: string;
+}
+
 export interface RecordingDeps {
   cache: () => Promise<Cache>;
   fetch: (request: Request) => Promise<Response>;
@@ -50,15 +57,16 @@ export interface RecordingDeps {
 /**
  * A recording from the cache (the asked-for range of it), else from the network: a response
  * that brings the whole file is answered and, beside it, copied into the cache. A copy is only
- * stored once every byte has arrived.
+ * stored once every byte has arrived, and only if it is the listed file: after a deploy, the
+ * host answers a page of the build before with the new build's recording.
  */
 export async function answerRecording(
   request: Request,
-  revision: string,
+  listed: ListedRecording,
   deps: RecordingDeps,
 ): Promise<Response> {
   const cache = await deps.cache();
-  const key = recordingKey(request.url, revision);
+  const key = recordingKey(request.url, listed.revision);
   const cached = await cache.match(key);
   if (cached) {
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
@@ -75,19 +83,20 @@ export async function answerRecording(
   const length = wholeLength(response);
   if (length === null || !response.body) return response;
   const [page, copy] = response.body.tee();
-  const stored = new Response(copy, {
-    status: 200,
-    headers: {
-      'content-type': response.headers.get('content-type') ?? 'audio/mpeg',
-      ...(Number.isFinite(length) ? { 'content-length': String(length) } : {}),
-    },
-  });
-  deps.waitUntil(
-    cache.put(key, stored).then(
-      () => deps.log(`kept ${request.url}`),
-      (e: unknown) => deps.log(`not kept ${request.url}: ${String(e)}`),
-    ),
-  );
+  const keptHeaders = {
+    'content-type': response.headers.get('content-type') ?? 'audio/mpeg',
+    ...(Number.isFinite(length) ? { 'content-length': String(length) } : {}),
+  };
+  const keep = async (): Promise<void> => {
+    const bytes = await new Response(copy).arrayBuffer();
+    if (listed.integrity && !(await hasIntegrity(bytes, listed.integrity))) {
+      deps.log(`not kept ${request.url}: not this build's file`);
+      return;
+    }
+    await cache.put(key, new Response(bytes, { status: 200, headers: keptHeaders }));
+    deps.log(`kept ${request.url}`);
+  };
+  deps.waitUntil(keep().catch((e: unknown) => deps.log(`not kept ${request.url}: ${String(e)}`)));
   return new Response(page, {
     status: response.status,
     statusText: response.statusText,

@@ -6,6 +6,7 @@ import {
   answerRecording,
   isRecording,
   isRecordingOf,
+  type ListedRecording,
   RECORDINGS_CACHE,
   recordingKey,
 } from './recordings';
@@ -21,12 +22,13 @@ const log = (line: string): void => console.log(`[sw] ${line}`);
 const entries = self.__WB_MANIFEST.map((e) =>
   typeof e === 'string' ? { url: e, revision: null } : e,
 );
-const revisions = new Map<string, string>();
+const recordings = new Map<string, ListedRecording>();
 const startup: PrecacheEntry[] = [];
 for (const entry of entries) {
   const url = new URL(entry.url, self.location.href);
-  if (isRecording(url)) revisions.set(url.href, entry.revision ?? '');
-  else startup.push(entry);
+  if (isRecording(url)) {
+    recordings.set(url.href, { revision: entry.revision ?? '', integrity: entry.integrity });
+  } else startup.push(entry);
 }
 
 // Workbox answers from the kept start-up files; the install that keeps them is ours (kept-files).
@@ -41,7 +43,14 @@ self.addEventListener('install', (event) => {
     caches
       .open(PRECACHE)
       .then((cache) =>
-        keepStartupFiles(precache.getURLsToCacheKeys(), { cache, fetch: (r) => fetch(r) }),
+        keepStartupFiles(
+          [...precache.getURLsToCacheKeys()].map(([url, key]) => ({
+            url,
+            key,
+            integrity: precache.getIntegrityForCacheKey(key),
+          })),
+          { cache, fetch: (r) => fetch(r) },
+        ),
       )
       .catch((e: unknown) => {
         log(`not installed: ${String(e)}`);
@@ -51,10 +60,10 @@ self.addEventListener('install', (event) => {
 });
 
 registerRoute(
-  ({ url }) => isRecording(url) && revisions.has(url.origin + url.pathname),
+  ({ url }) => isRecording(url) && recordings.has(url.origin + url.pathname),
   ({ request, event }) => {
     const url = new URL(request.url);
-    return answerRecording(request, revisions.get(url.origin + url.pathname)!, {
+    return answerRecording(request, recordings.get(url.origin + url.pathname)!, {
       cache: () => caches.open(RECORDINGS_CACHE),
       fetch: (r) => fetch(r),
       waitUntil: (work) => (event as ExtendableEvent).waitUntil(work),
@@ -71,7 +80,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       await dropStale(await caches.open(PRECACHE), new Set(precache.getURLsToCacheKeys().values()));
-      const current = new Set([...revisions].map(([url, rev]) => recordingKey(url, rev)));
+      const current = new Set(
+        [...recordings].map(([url, { revision }]) => recordingKey(url, revision)),
+      );
       const scope = self.registration.scope;
       await dropStale(await caches.open(RECORDINGS_CACHE), current, (key) =>
         isRecordingOf(scope, key),
