@@ -216,6 +216,14 @@ describe('a new build', () => {
   const waiting = async (): Promise<boolean> =>
     (await navigator.serviceWorker.getRegistration())?.waiting != null;
 
+  /** The revisions of the catalogue the worker keeps. */
+  const keptCatalogues = (page: Page) =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'));
+      const keys = name ? await (await caches.open(name)).keys() : [];
+      return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
+    });
+
   const catalogueBuild = (page: Page) =>
     page.evaluate(async () => {
       const data = (await (await fetch('media/data.json')).json()) as {
@@ -255,12 +263,7 @@ describe('a new build', () => {
       await controlled(next);
       expect(await catalogueBuild(next)).toBe('b');
       // The old revision of the changed file went with the old worker.
-      const keptCatalogues = await next.evaluate(async () => {
-        const name = (await caches.keys()).find((n) => n.includes('precache'));
-        const keys = name ? await (await caches.open(name)).keys() : [];
-        return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
-      });
-      expect(keptCatalogues).toHaveLength(1);
+      expect(await keptCatalogues(next)).toHaveLength(1);
     } finally {
       await context.close();
       await server.close();
@@ -299,12 +302,7 @@ describe('a new build', () => {
       expect(await page.evaluate(waiting)).toBe(false);
       expect(await catalogueBuild(page)).toBe('a');
       // Nothing of the new build's revision of the file was kept.
-      const keptCatalogues = await page.evaluate(async () => {
-        const name = (await caches.keys()).find((n) => n.includes('precache'));
-        const keys = name ? await (await caches.open(name)).keys() : [];
-        return keys.map((r) => r.url).filter((url) => url.includes('/media/data.json'));
-      });
-      expect(keptCatalogues).toHaveLength(1);
+      expect(await keptCatalogues(page)).toHaveLength(1);
 
       server.deploy(changedBuild());
       await page.reload();

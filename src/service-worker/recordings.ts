@@ -1,5 +1,5 @@
 import { createPartialResponse } from 'workbox-range-requests';
-import { hasIntegrity } from './integrity';
+import { integrityCheck } from './integrity';
 
 // Recordings are too large to fetch at install time: each is kept once it has been fetched whole,
 // under a key that carries its build revision, so a changed recording is never answered stale.
@@ -87,13 +87,17 @@ export async function answerRecording(
     'content-type': response.headers.get('content-type') ?? 'audio/mpeg',
     ...(Number.isFinite(length) ? { 'content-length': String(length) } : {}),
   };
+  // Hashed as it streams into the cache, and given back if it is not the listed file: the
+  // browser's own integrity check cannot take a range's answer.
+  const check = listed.integrity ? integrityCheck(listed.integrity) : null;
   const keep = async (): Promise<void> => {
-    const bytes = await new Response(copy).arrayBuffer();
-    if (listed.integrity && !(await hasIntegrity(bytes, listed.integrity))) {
+    const body = check ? copy.pipeThrough(check.stream) : copy;
+    await cache.put(key, new Response(body, { status: 200, headers: keptHeaders }));
+    if (check && !check.matches()) {
+      await cache.delete(key);
       deps.log(`not kept ${request.url}: not this build's file`);
       return;
     }
-    await cache.put(key, new Response(bytes, { status: 200, headers: keptHeaders }));
     deps.log(`kept ${request.url}`);
   };
   deps.waitUntil(keep().catch((e: unknown) => deps.log(`not kept ${request.url}: ${String(e)}`)));

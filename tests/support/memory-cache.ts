@@ -10,7 +10,8 @@ export function memoryCache() {
       store.set(key, new Response(body, { status: response.status, headers: response.headers }));
     },
     keys: async () => [...store.keys()].map((k) => new Request(k)),
-    delete: async (request: Request) => store.delete(request.url),
+    delete: async (request: Request | string) =>
+      store.delete(typeof request === 'string' ? request : request.url),
   };
   return { store, puts, cache: cache as unknown as Cache };
 }
