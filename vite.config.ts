@@ -33,12 +33,11 @@ function media(): Plugin {
   };
 }
 
-const revision = (file: string): string =>
-  createHash('md5').update(readFileSync(file)).digest('hex');
+const revision = (bytes: Buffer): string => createHash('md5').update(bytes).digest('hex');
 
 /** The worker checks what the host answers against this before it keeps a file. */
-const integrity = (file: string): string =>
-  'sha256-' + createHash('sha256').update(readFileSync(file)).digest('base64');
+const integrity = (bytes: Buffer): string =>
+  'sha256-' + createHash('sha256').update(bytes).digest('base64');
 
 /**
  * The media files the worker knows, with their revisions: every start-up file (and each font's
@@ -53,11 +52,10 @@ function mediaEntries(): { url: string; revision: string; integrity: string }[] 
   for (const name of readdirSync(join(mediaDir, 'meditations'))) {
     if (name.endsWith('.mp3')) names.add(`meditations/${name}`);
   }
-  return [...names].map((name) => ({
-    url: `media/${name}`,
-    revision: revision(join(mediaDir, name)),
-    integrity: integrity(join(mediaDir, name)),
-  }));
+  return [...names].map((name) => {
+    const bytes = readFileSync(join(mediaDir, name));
+    return { url: `media/${name}`, revision: revision(bytes), integrity: integrity(bytes) };
+  });
 }
 
 // The built page loads only its own files; recordings, captures and an offline worker may also
@@ -148,7 +146,10 @@ export default defineConfig({
         // The built page's own files get their integrity here; the media's come with them.
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.map((e) => ({ ...e, integrity: integrity(join(outDir, e.url)) })),
+            manifest: entries.map((e) => ({
+              ...e,
+              integrity: integrity(readFileSync(join(outDir, e.url))),
+            })),
           }),
         ],
         additionalManifestEntries: mediaEntries(),
