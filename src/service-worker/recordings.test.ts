@@ -91,22 +91,39 @@ describe('recordings in the worker', () => {
     }
   });
 
-  it('answers ranges of a kept recording from the cache, without the network', async () => {
+  it('answers ranges of a kept recording from the cache, without the network, as the host would', async () => {
     const { cache } = memoryCache();
     await answer(null, cache, server());
     const offline = server();
     offline.fetch = () => Promise.reject(new TypeError('offline'));
-    for (const [range, status, bytes] of [
-      ['bytes=0-', 206, [...FILE]],
-      ['bytes=90-', 206, [...FILE.slice(90)]],
-      ['bytes=-3', 206, [97, 98, 99]],
-      [null, 200, [...FILE]],
+    const part = (start: number, end: number) =>
+      [206, `bytes ${start}-${end}/100`, [...FILE.slice(start, end + 1)]] as const;
+    const whole = [200, null, [...FILE]] as const;
+    const unsatisfiable = [416, 'bytes */100', []] as const;
+    for (const [range, expected] of [
+      ['bytes=0-', part(0, 99)],
+      ['bytes=90-', part(90, 99)],
+      ['bytes=10-19', part(10, 19)],
+      ['bytes=-3', part(97, 99)],
+      [null, whole],
+      // An end past the file is cut to its last byte, a suffix longer than it is the whole.
+      ['bytes=0-100', part(0, 99)],
+      ['bytes=50-500', part(50, 99)],
+      ['bytes=-500', part(0, 99)],
+      // Nothing of the file lies there.
+      ['bytes=100-', unsatisfiable],
+      ['bytes=-0', unsatisfiable],
+      // Not one range the host would serve: it sends the whole file.
+      ['bytes=5-2', whole],
+      ['bytes=0-1,5-6', whole],
+      ['bytes=abc', whole],
     ] as const) {
       const { response, body } = await answer(range, cache, offline);
-      expect([response.status, body]).toEqual([status, bytes]);
+      expect([range, response.status, response.headers.get('content-range'), body]).toEqual([
+        range,
+        ...expected,
+      ]);
     }
-    const part = await answer('bytes=10-19', cache, offline);
-    expect(part.response.headers.get('content-range')).toBe('bytes 10-19/100');
   });
 
   it("plays another build's recording, as the host now has it, but keeps it under no revision of this one", async () => {

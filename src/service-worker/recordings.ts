@@ -1,4 +1,4 @@
-import { createPartialResponse } from 'workbox-range-requests';
+import { rangeOf } from './byte-range';
 import { integrityCheck } from './integrity';
 
 // Recordings are too large to fetch at install time: each is kept once it has been fetched whole,
@@ -40,6 +40,36 @@ export function wholeLength(response: Response): number | null {
   return Number(range[2]);
 }
 
+/** The asked-for range of a kept recording, answered as the host answers it. */
+async function partOf(header: string | null, kept: Response): Promise<Response> {
+  if (header === null) return kept;
+  const file = await kept.blob();
+  const range = rangeOf(header, file.size);
+  const type = kept.headers.get('content-type') ?? 'audio/mpeg';
+  if (range.kind === 'unsatisfiable') {
+    return new Response(null, {
+      status: 416,
+      statusText: 'Range Not Satisfiable',
+      headers: { 'content-range': `bytes */${file.size}` },
+    });
+  }
+  if (range.kind === 'whole') {
+    return new Response(file, {
+      headers: { 'content-type': type, 'content-length': String(file.size) },
+    });
+  }
+  const part = file.slice(range.start, range.end + 1);
+  return new Response(part, {
+    status: 206,
+    statusText: 'Partial Content',
+    headers: {
+      'content-type': type,
+      'content-length': String(part.size),
+      'content-range': `bytes ${range.start}-${range.end}/${file.size}`,
+    },
+  });
+}
+
 /** A recording as the build lists it. */
 export interface ListedRecording {
   revision: string;
@@ -68,9 +98,7 @@ export async function answerRecording(
   const cache = await deps.cache();
   const key = recordingKey(request.url, listed.revision);
   const cached = await cache.match(key);
-  if (cached) {
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
-  }
+  if (cached) return partOf(request.headers.get('range'), cached);
   // A fresh request: the page may abort its own (a seek), the copy must still complete.
   const headers = new Headers();
   const range = request.headers.get('range');
