@@ -16,6 +16,8 @@ import { staticServer } from './support/static-server';
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const PLAYED = 'meditations/meditation_6.mp3';
 const NEVER_PLAYED = 'meditations/meditation_7_girl.mp3';
+/** Served slowly to the worker in control: 800 KB, 6:40. */
+const SLOW = 'meditations/meditation_3.mp3';
 
 const browser = sharedBrowser();
 
@@ -154,6 +156,60 @@ describe('offline', () => {
     await waitForKept(app.page, NEVER_PLAYED);
     expect(app.errors).toEqual([]);
     await app.close();
+  });
+
+  it('plays on from a drag past what has arrived of a recording the worker has not kept yet', async () => {
+    // The first answer comes at twice the recording's own pace, so the drag lands where nothing
+    // has arrived; what the worker then asks for from there comes at once.
+    const server = await staticServer(dist, ['/'], (path, range) =>
+      path.endsWith(SLOW) && range === 'bytes=0-' ? 4000 : null,
+    );
+    const app = await browser().open({
+      at: server.url,
+      query: 'clock=manual&start=MeditationsList&gender=boy&category=1',
+      serviceWorker: true,
+    });
+    try {
+      await enter(app, 'MeditationsList');
+      await controlled(app.page);
+      await tapImage(app, 'meditations/meditation_thumb_3.png');
+      await enter(app, 'Meditation');
+      await runUntil(
+        app,
+        'Audio loaded',
+        (t) => t.logs().includes('Audio loaded'),
+        null,
+        20000,
+        25,
+      );
+      await tapImage(app, 'ui_play_bright.png');
+      await playedFor(app, 1);
+      // The marker's track starts at x 137 and is 492 long.
+      const line = await app.t((t) => {
+        const m = t.nodes().find((n) => n.visible && n.image === 'ui_play_marker_bright.png')!;
+        return { from: m.x + m.width / 2, to: 137 + 492 * 0.8, y: m.y + m.height / 2 };
+      });
+      await app.t((t, l) => t.press(l.from, l.y), line);
+      await app.run(50);
+      await app.t((t, l) => t.move(l.to, l.y), line);
+      await app.run(50);
+      await app.t((t, l) => t.release(l.to, l.y), line);
+      const duration = await app.t((t) => t.audio().sounds[0]!.duration);
+      await runUntil(
+        app,
+        'playback on from the drag, or a fault',
+        (t, past: number) =>
+          t.logs().some((l) => l.startsWith('ERROR')) ||
+          t.audio().sounds.some((h) => h.playing && h.position >= past),
+        duration * 0.8 + 3,
+        20000,
+        25,
+      );
+      expect((await logs(app)).filter((l) => l.startsWith('ERROR'))).toEqual([]);
+    } finally {
+      await app.close();
+      await server.close();
+    }
   });
 
   it('a link that drops during start-up leaves the logo up until it is back, then the splash follows', async () => {

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Connect } from 'vite';
-import { rangeOf } from '../src/service-worker/byte-range';
+import { rangeOf } from '../src/service-worker/byte-range.ts';
 
 const types: Record<string, string> = {
   '.json': 'application/json',

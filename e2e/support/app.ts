@@ -46,6 +46,8 @@ export async function serveBuild(
 export interface OpenOptions {
   /** The page address's query, without "automation" (always added). */
   query?: string;
+  /** Another server's address of the app, instead of the shared one. */
+  at?: string;
   width?: number;
   height?: number;
   /** Keep the settings of an earlier page of the same context. */
@@ -148,7 +150,7 @@ export class AppBrowser {
       ? await gesturelessEvaluate(page, context)
       : // An expression, not eval in the page: the page's policy forbids eval.
         (source: string, a: unknown) => page.evaluate(hookCall(source, a));
-    await page.goto(`${this.server.url}?${query}`);
+    await page.goto(`${options.at ?? this.server.url}?${query}`);
     for (let tries = 0; !(await evaluate('() => "appTest" in window', null)); tries++) {
       if (tries > 200) throw new Error('the page never published appTest');
       await page.waitForTimeout(50);

@@ -109,7 +109,9 @@ export async function answerRecording(
     new Request(request.url, { headers, cache: 'no-cache', credentials: 'same-origin' }),
   );
   const length = wholeLength(response);
-  if (length === null || !response.body) return response;
+  // Answered as a response of the worker's own, as the first one was: a media element refuses a
+  // recording whose ranges come some from the worker and some from the network.
+  if (length === null || !response.body) return relayed(response, response.body);
   const [page, copy] = response.body.tee();
   const keptHeaders = {
     'content-type': response.headers.get('content-type') ?? 'audio/mpeg',
@@ -129,7 +131,11 @@ export async function answerRecording(
     deps.log(`kept ${request.url}`);
   };
   deps.waitUntil(keep().catch((e: unknown) => deps.log(`not kept ${request.url}: ${String(e)}`)));
-  return new Response(page, {
+  return relayed(response, page);
+}
+
+function relayed(response: Response, body: ReadableStream<Uint8Array> | null): Response {
+  return new Response(body, {
     status: response.status,
     statusText: response.statusText,
     headers: response.headers,
