@@ -104,11 +104,13 @@ export function createTestEngine(options: TestEngineOptions = {}) {
 
 export type TestEngine = ReturnType<typeof createTestEngine>;
 
-/** The first bytes of a PNG of the given size: enough for the picture budget to take it. */
+/** A PNG of the given size, header and end with nothing between: enough for the picture budget. */
 export function pngHeader(width: number, height: number): ArrayBuffer {
-  const bytes = new Uint8Array(24);
+  // The header, then the empty IEND chunk that ends every PNG.
+  const bytes = new Uint8Array(36);
   bytes.set([0x89, 0x50, 0x4e, 0x47], 0);
   new DataView(bytes.buffer).setUint32(16, width);
   new DataView(bytes.buffer).setUint32(20, height);
+  bytes.set([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82], 24);
   return bytes.buffer;
 }

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { decodeRgba, pictureDifference, type Rgba } from './art/encode';
 import { scanMp3 } from './audio/mp3-frames';
 import { parseBMFont } from '../../src/platform/engine/bmfont';
+import { imageEndsWhole } from '../../src/platform/engine/image-size';
 import type { Catalogue } from './catalogue-types';
 import { contentProblems } from './content-rules';
 import { fixedTexts, fontStyles } from './font-styles';
@@ -41,6 +42,12 @@ export function pictureProblems(files: Map<string, Buffer>, reference: (encoded:
   const p: string[] = [];
   for (const [name, bytes] of files) {
     if (!/\.(png|jpg)$/.test(name)) continue;
+    // The app fetches a picture again, past the browser's cache, when its end is not where the
+    // format puts it.
+    if (!imageEndsWhole(bytes)) {
+      p.push(`${name}: does not end as its format does`);
+      continue;
+    }
     const ref = reference(bytes);
     if (!ref) {
       p.push(`${name}: has no lossless render to compare with`);

@@ -109,4 +109,10 @@ describe('picture comparison', () => {
     );
     expect(problems).toEqual(['a.png: has no lossless render to compare with', 'b.png: differs from its render by Infinity / 255 on average']);
   });
+
+  it('names a picture with bytes after its end', () => {
+    const pixels = px([0, 0, 0, 255]);
+    const padded = Buffer.concat([png(pixels), Buffer.from([0, 0])]);
+    expect(pictureProblems(new Map([['a.png', padded]]), () => pixels)).toEqual(['a.png: does not end as its format does']);
+  });
 });

@@ -19,17 +19,18 @@ export class FetchFetcher implements AssetFetcher {
     private readonly worker: WorkerFetch | null = null,
   ) {}
 
-  async bytes(url: string): Promise<ArrayBuffer> {
+  async bytes(url: string, { fresh = false }: { fresh?: boolean } = {}): Promise<ArrayBuffer> {
     const address = this.rewrite(url);
     // A worker resolves addresses against its own script's, so it is given whole ones.
-    const answer = await this.worker?.ask(new URL(address, document.baseURI).href);
+    const answer = await this.worker?.ask(new URL(address, document.baseURI).href, fresh);
     // What the worker could not reach is tried on the page before it counts as a failure: on an
     // engine whose offline worker answered the page but not its workers, an offline start would
     // otherwise never finish.
     if (answer && 'failed' in answer) {
       log(`Fetch worker: cannot fetch ${url} (${answer.message}); fetching on the page`);
     }
-    const outcome = answer && !('failed' in answer) ? answer : await fetchOutcome(address);
+    const outcome =
+      answer && !('failed' in answer) ? answer : await fetchOutcome(address, undefined, fresh);
     return unpack(url, outcome);
   }
 

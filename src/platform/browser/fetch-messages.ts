@@ -1,7 +1,8 @@
-/** What the page asks the fetch worker: one file, by its full address. */
+/** What the page asks the fetch worker: one file, by its full address; `fresh` past the cache. */
 export interface FetchAsk {
   id: number;
   url: string;
+  fresh?: boolean;
 }
 
 /** Or a picture decoded from a copy of its bytes, and its edges read when `edges` is set. */
@@ -38,8 +39,15 @@ export type FromFetchWorker = { ready: true } | FetchAnswer | DecodeAnswer;
  */
 export const FETCH_STALL_MS = 20000;
 
-/** One fetch, in the worker or on the page, ended as an outcome rather than a throw. */
-export async function fetchOutcome(url: string, stallMs = FETCH_STALL_MS): Promise<FetchOutcome> {
+/**
+ * One fetch, in the worker or on the page, ended as an outcome rather than a throw; `fresh`
+ * skips the browser's cache and puts what arrives there instead.
+ */
+export async function fetchOutcome(
+  url: string,
+  stallMs = FETCH_STALL_MS,
+  fresh = false,
+): Promise<FetchOutcome> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const watch = (): void => {
@@ -56,7 +64,7 @@ export async function fetchOutcome(url: string, stallMs = FETCH_STALL_MS): Promi
   try {
     let response: Response;
     try {
-      response = await fetch(url, { signal: abort.signal });
+      response = await fetch(url, { signal: abort.signal, ...(fresh ? { cache: 'reload' } : {}) });
     } catch (e) {
       return { failed: 'reach', message: why(e) };
     }

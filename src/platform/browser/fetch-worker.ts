@@ -3,6 +3,7 @@
 // decode's hand-over of the bytes to the browser costs a slowed phone some milliseconds.
 import { clearEdges } from './clear-edges';
 import {
+  FETCH_STALL_MS,
   fetchOutcome,
   type DecodeOutcome,
   type FromFetchWorker,
@@ -39,7 +40,7 @@ scope.onmessage = (event) => {
     });
     return;
   }
-  void fetchOutcome(ask.url).then((outcome) => {
+  void fetchOutcome(ask.url, FETCH_STALL_MS, ask.fresh === true).then((outcome) => {
     const reply = { id: ask.id, ...outcome };
     scope.postMessage(reply, 'bytes' in outcome ? [outcome.bytes] : []);
   });

@@ -183,6 +183,26 @@ describe('FetchFetcher with a worker', () => {
     await expect(gone).rejects.toBeInstanceOf(NetworkError);
     expect(page).toHaveBeenCalledTimes(2);
   });
+  it('asks for a fresh copy past the browser cache, in the worker and on the page', async () => {
+    const page = vi.fn(
+      async (_url: string, _init?: RequestInit) => new Response(new Uint8Array([1])),
+    );
+    vi.stubGlobal('fetch', page);
+    const { fetch, ports } = setUp();
+    void fetch.ask('http://x/app/media/logo.png');
+    ports[0]!.reply({ ready: true });
+    const port = ports[0]!;
+    const fetcher = new FetchFetcher(undefined, fetch);
+    const fresh = fetcher.bytes('media/a.png', { fresh: true });
+    expect(port.asks.at(-1)).toMatchObject({ url: 'http://x/app/media/a.png', fresh: true });
+    port.reply({ id: port.asks.at(-1)!.id, failed: 'reach', message: 'Load failed' });
+    await fresh;
+    expect(page.mock.calls.map(([, init]) => init?.cache)).toEqual(['reload']);
+    // An ordinary fetch leaves the cache to the browser.
+    void fetcher.bytes('media/b.png');
+    expect(port.asks.at(-1)).not.toHaveProperty('fresh');
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('FetchFetcher decoding', () => {

@@ -40,10 +40,14 @@ export class WorkerFetch {
 
   constructor(private readonly start: () => FetchPort = startFetchWorker) {}
 
-  ask(url: string): Promise<FetchAnswer | null> {
+  ask(url: string, fresh = false): Promise<FetchAnswer | null> {
     const port = this.open();
     if (!port || !this.ready) return Promise.resolve(null);
-    return this.send(port, (id) => ({ id, url })) as Promise<FetchAnswer | null>;
+    return this.send(port, (id) => ({
+      id,
+      url,
+      ...(fresh ? { fresh } : {}),
+    })) as Promise<FetchAnswer | null>;
   }
 
   /** The bytes are copied to the worker: the page keeps its own to decode again later. */

@@ -65,8 +65,11 @@ export class NetworkError extends Error {
 }
 
 export interface AssetFetcher {
-  /** The whole file; rejects when it cannot be read, with a NetworkError when the link failed. */
-  bytes(url: string): Promise<ArrayBuffer>;
+  /**
+   * The whole file; rejects when it cannot be read, with a NetworkError when the link failed.
+   * `fresh`: from the host, past the browser's own cache (a copy there did not read).
+   */
+  bytes(url: string, options?: { fresh?: boolean }): Promise<ArrayBuffer>;
   /** Calls `handler` whenever the platform reports the network back; returns the unsubscribe. */
   onOnline?(handler: () => void): () => void;
   /**

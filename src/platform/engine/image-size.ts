@@ -25,3 +25,16 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
   }
   throw new Error('not a PNG or JPEG image');
 }
+
+/**
+ * Whether a PNG or JPEG file ends as the format does (IEND, or EOI). A copy cut short still has
+ * its header, and is caught only when its pixels are decoded, long after start-up.
+ */
+export function imageEndsWhole(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) {
+    // The IEND chunk: its type, then its checksum, last.
+    return n >= 8 && String.fromCharCode(...bytes.subarray(n - 8, n - 4)) === 'IEND';
+  }
+  return n >= 4 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+}

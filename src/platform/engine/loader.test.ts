@@ -255,9 +255,9 @@ describe('Loader on a link that drops', () => {
   function timed(s: ReturnType<typeof setup>) {
     const asked = new Map<string, number[]>();
     const bytes = s.fetcher.bytes.bind(s.fetcher);
-    s.fetcher.bytes = (url) => {
+    s.fetcher.bytes = (url, options) => {
       asked.set(url, [...(asked.get(url) ?? []), s.engine.time]);
-      return bytes(url);
+      return bytes(url, options);
     };
     return asked;
   }
@@ -301,7 +301,8 @@ describe('Loader on a link that drops', () => {
       (s: ReturnType<typeof setup>) =>
         s.fetcher.overrides.set('media/f1.json', new TextEncoder().encode('{')),
       ['f1.json'],
-      1,
+      // Once more past the browser's cache, where a torn copy may sit.
+      2,
     ],
   ])('still stops on %s', async (_case, spoil, errors, tries) => {
     const s = setup(3);
@@ -346,6 +347,69 @@ describe('Loader on a link that drops', () => {
       ['font_roboto_white.png', false],
       ['splash_owl.png', true],
     ]);
+  });
+
+  it.each([
+    ['the catalogue', 'data.json', 'data.json'],
+    ["a font's page", 'font_roboto_white.fnt', 'font_roboto_white.png'],
+    ['a picture', 'splash_bg.jpg', 'splash_bg.jpg'],
+  ])(
+    '%s cut short in the browser cache is fetched once more, fresh, and start-up goes on',
+    async (_case, file, torn) => {
+      const t = createTestEngine({ mediaRoot: MEDIA });
+      t.engine.register('A', (e) => new Scene(e));
+      t.engine.start('A');
+      const whole = new Uint8Array(readFileSync(resolve(MEDIA, torn)));
+      t.fetcher.cached.set(`media/${torn}`, whole.slice(0, whole.length >> 1));
+      // Pixels cut short do not decode.
+      const decode = t.fetcher.decodeImage.bind(t.fetcher);
+      t.fetcher.decodeImage = (name, bytes, options) =>
+        bytes.byteLength < whole.length && name === torn
+          ? Promise.reject(new Error('bad pixels'))
+          : decode(name, bytes, options);
+      clearLog();
+      const loader = new Loader(t.engine, [file]);
+      let done = 0;
+      loader.onComplete = () => done++;
+      loader.start();
+      for (let i = 0; i < 40; i++) {
+        t.step(FRAME);
+        await turn();
+      }
+      expect(done).toBe(1);
+      expect(t.fetcher.requests.filter((u) => u.includes(torn))).toEqual([
+        `media/${torn}`,
+        `media/${torn} (fresh)`,
+      ]);
+      expect(logLines()).toContainEqual(
+        expect.stringMatching(new RegExp(`^Loader: ${torn} does not read .*; fetching it again$`)),
+      );
+      if (file === 'data.json') expect(t.engine.assets.json.get(file)).toHaveProperty('categories');
+      if (file.endsWith('.fnt')) expect(t.engine.assets.fonts.size).toBe(1);
+      if (file.endsWith('.jpg')) {
+        const picture = t.engine.pictures.pictures.get(torn)!;
+        expect(picture.bytes.byteLength).toBe(whole.length);
+      }
+    },
+  );
+
+  it('takes a fresh copy of a picture that still ends oddly as it is, and fetches nothing more', async () => {
+    const t = createTestEngine();
+    t.engine.register('A', (e) => new Scene(e));
+    t.engine.start('A');
+    // A PNG with bytes after its end, as some tools leave them.
+    const odd = new Uint8Array([...new Uint8Array(pngHeader(10, 20)), 0, 0]);
+    t.fetcher.overrides.set('media/odd.png', odd);
+    const loader = new Loader(t.engine, ['odd.png']);
+    let done = 0;
+    loader.onComplete = () => done++;
+    loader.start();
+    await turn();
+    t.step(600);
+    await turn();
+    expect(done).toBe(1);
+    expect(t.fetcher.requests).toEqual(['media/odd.png', 'media/odd.png (fresh)']);
+    expect(t.engine.assets.textures.get('odd.png')?.width).toBe(10);
   });
 
   it('stops on a font whose page cannot be decoded, naming the font', async () => {

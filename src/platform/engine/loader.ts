@@ -2,6 +2,7 @@ import { log } from '../log';
 import { NetworkError } from './backends';
 import { parseBMFont } from './bmfont';
 import type { Engine } from './engine';
+import { imageEndsWhole } from './image-size';
 
 const IN_FLIGHT = 4;
 const MIN_MS = 500;
@@ -120,10 +121,10 @@ export class Loader {
   }
 
   /** One fetch, tried until it arrives when network faults are retried. */
-  private async fetch(url: string): Promise<ArrayBuffer> {
+  private async fetch(url: string, fresh = false): Promise<ArrayBuffer> {
     for (let failures = 1; ; failures++) {
       try {
-        return await this.engine.fetcher.bytes(url);
+        return await this.engine.fetcher.bytes(url, fresh ? { fresh } : undefined);
       } catch (e) {
         if (!this.retryNetworkFaults || !(e instanceof NetworkError) || this.failed) throw e;
         const wait = retryDelay(failures);
@@ -147,6 +148,26 @@ export class Loader {
     });
   }
 
+  /**
+   * A file that arrived but does not read is fetched once more past the browser's cache, and
+   * `read` has the last word on that copy: a host that cut a body short but ended it cleanly
+   * leaves the torn copy in that cache, and it would come back at every launch.
+   */
+  private async readOrFetchFresh<T>(
+    name: string,
+    bytes: ArrayBuffer,
+    read: (bytes: ArrayBuffer, fresh: boolean) => T | Promise<T>,
+  ): Promise<T> {
+    try {
+      return await read(bytes, false);
+    } catch (e) {
+      log(
+        `Loader: ${name} does not read (${e instanceof Error ? e.message : String(e)}); fetching it again`,
+      );
+      return read(await this.fetch(this.engine.mediaUrl(name), true), true);
+    }
+  }
+
   /** Fetches the file (and a font's pages), calls `fetched`, then decodes. */
   private async loadOne(name: string, fetched: () => void): Promise<void> {
     const { assets, fetcher, audio, pictures } = this.engine;
@@ -160,28 +181,43 @@ export class Loader {
     const bytes = await this.fetch(this.engine.mediaUrl(name));
     if (type !== 'font') fetched();
     switch (type) {
-      case 'image':
+      case 'image': {
         // Only the header is read now; the pixels are decoded when a scene is about to draw them.
-        assets.textures.set(name, this.engine.pictures.add(name, bytes));
+        // A fresh copy that still ends oddly is taken as it is: its decoding has the last word.
+        const whole = await this.readOrFetchFresh(name, bytes, (b, fresh) => {
+          if (!fresh && !imageEndsWhole(new Uint8Array(b))) throw new Error('it ends short');
+          return b;
+        });
+        assets.textures.set(name, pictures.add(name, whole));
         return;
+      }
       case 'font': {
         const descriptor = parseBMFont(new TextDecoder().decode(bytes));
         const pageNames = descriptor.pages.map((page) => folderOf(name) + page);
         const pageBytes: ArrayBuffer[] = [];
         for (const page of pageNames) pageBytes.push(await this.fetch(this.engine.mediaUrl(page)));
         fetched();
-        const pages = pageNames.map((page, i) => pictures.add(page, pageBytes[i]!, true));
-        await Promise.all(pages.map((page) => page.settled));
-        const failed = pages.find((page) => page.state === 'failed');
-        if (failed) throw new Error(`cannot decode ${failed.name}`);
+        const pages = await Promise.all(
+          pageNames.map((page, i) =>
+            this.readOrFetchFresh(page, pageBytes[i]!, async (b) => {
+              const picture = pictures.add(page, b, true);
+              await picture.settled;
+              if (picture.state === 'failed') throw new Error(`cannot decode ${page}`);
+              return picture;
+            }),
+          ),
+        );
         assets.fonts.set(descriptor.face, { descriptor, pages });
         return;
       }
       case 'json':
-        assets.json.set(name, JSON.parse(new TextDecoder().decode(bytes)));
+        assets.json.set(
+          name,
+          await this.readOrFetchFresh(name, bytes, (b) => JSON.parse(new TextDecoder().decode(b))),
+        );
         return;
       case 'audio':
-        await audio.decodeSound(name, bytes);
+        await this.readOrFetchFresh(name, bytes, (b) => audio.decodeSound(name, b));
         return;
       default:
         throw new Error(`unknown file type: ${name}`);

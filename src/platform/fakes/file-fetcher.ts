@@ -27,6 +27,8 @@ export class FileFetcher implements AssetFetcher {
   /** Files that do not answer until `release`d, to hold loads open. */
   readonly hold = new Set<string>();
   private readonly waiting = new Map<string, (() => void)[]>();
+  /** A copy the browser's cache holds: answered in place of the file until fetched fresh. */
+  readonly cached = new Map<string, Uint8Array>();
   /** Files whose fetch fails as a dropped link does, until `reconnect`. */
   readonly unreachable = new Set<string>();
   private readonly online = new Set<() => void>();
@@ -36,15 +38,16 @@ export class FileFetcher implements AssetFetcher {
     private readonly mediaFolder = 'media',
   ) {}
 
-  async bytes(url: string): Promise<ArrayBuffer> {
-    this.requests.push(url);
+  async bytes(url: string, { fresh = false }: { fresh?: boolean } = {}): Promise<ArrayBuffer> {
+    this.requests.push(fresh ? `${url} (fresh)` : url);
+    if (fresh) this.cached.delete(url);
     if (this.hold.has(url)) {
       await new Promise<void>((go) =>
         this.waiting.set(url, [...(this.waiting.get(url) ?? []), go]),
       );
     }
     if (this.unreachable.has(url)) throw new NetworkError(`cannot reach ${url}`);
-    const override = this.overrides.get(url);
+    const override = this.cached.get(url) ?? this.overrides.get(url);
     if (override === null) throw new Error(`not found: ${url}`);
     const data =
       override ?? readCached(join(this.root, url.replace(new RegExp(`^${this.mediaFolder}/`), '')));
