@@ -134,6 +134,7 @@ export async function answerRecording(
   return relayed(response, page);
 }
 
+/** The host's answer, with `body`, as a response the worker builds. */
 function relayed(response: Response, body: ReadableStream<Uint8Array> | null): Response {
   return new Response(body, {
     status: response.status,
