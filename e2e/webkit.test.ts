@@ -210,8 +210,9 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
   });
 
   /**
-   * Runs `body` on a fresh session. WebKitGTK's page process sometimes stops answering on this
-   * machine; a road one of whose commands goes unanswered runs once more, a failed check never.
+   * Runs `body` on a fresh session. WebKitGTK's page process sometimes dies or stops answering on
+   * this machine; a road one of whose commands goes unanswered, or whose page no longer runs
+   * script after a failed command, runs once more; a failed check never.
    */
   async function road(body: (s: WebDriverSession) => Promise<void>): Promise<void> {
     for (let attempt = 1; ; attempt++) {
@@ -220,8 +221,9 @@ describe.skipIf(missing !== null && !process.env.CI)('the road in WebKit with re
         await body(s);
         return;
       } catch (e) {
-        if (attempt > 1 || !(e instanceof WebDriverError && e.unanswered)) throw e;
-        console.warn(`WebKit left a command unanswered (${e.message}); the road runs once more`);
+        const pageDied = e instanceof WebDriverError && (e.unanswered || !(await s.alive()));
+        if (attempt > 1 || !pageDied) throw e;
+        console.warn(`WebKit's page stopped (${e.message}); the road runs once more`);
       } finally {
         await s.close();
       }

@@ -126,6 +126,14 @@ export class WebDriverSession {
     await this.send('DELETE', '/actions');
   }
 
+  /** Whether the page still runs script: after its process has died, every command fails. */
+  async alive(): Promise<boolean> {
+    return this.run(() => 1).then(
+      (one) => one === 1,
+      () => false,
+    );
+  }
+
   async close(): Promise<void> {
     await this.send('DELETE', '').catch(() => {});
   }
