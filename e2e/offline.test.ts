@@ -158,11 +158,19 @@ describe('offline', () => {
     await app.close();
   });
 
-  it('plays on from a drag past what has arrived of a recording the worker has not kept yet', async () => {
+  it.each([
+    ['opened while the worker serves the page', false],
+    // The worker's script comes slowly: it takes the page over while the recording plays.
+    ['opened on a first visit, before the worker serves the page', true],
+  ])('plays on from a drag past what has arrived of a recording %s', async (_case, before) => {
     // The first answer comes at twice the recording's own pace, so the drag lands where nothing
     // has arrived; what the worker then asks for from there comes at once.
     const server = await staticServer(dist, ['/'], (path, range) =>
-      path.endsWith(SLOW) && range === 'bytes=0-' ? 4000 : null,
+      path.endsWith(SLOW) && range === 'bytes=0-'
+        ? 4000
+        : before && path.endsWith('/sw.js')
+          ? 6000
+          : null,
     );
     const app = await browser().open({
       at: server.url,
@@ -171,7 +179,7 @@ describe('offline', () => {
     });
     try {
       await enter(app, 'MeditationsList');
-      await controlled(app.page);
+      if (!before) await controlled(app.page);
       await tapImage(app, 'meditations/meditation_thumb_3.png');
       await enter(app, 'Meditation');
       await runUntil(
@@ -184,6 +192,10 @@ describe('offline', () => {
       );
       await tapImage(app, 'ui_play_bright.png');
       await playedFor(app, 1);
+      if (before) {
+        expect(await app.page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        await controlled(app.page);
+      }
       // The marker's track starts at x 137 and is 492 long.
       const line = await app.t((t) => {
         const m = t.nodes().find((n) => n.visible && n.image === 'ui_play_marker_bright.png')!;

@@ -8,7 +8,7 @@ import { CanvasRenderer } from './platform/browser/canvas-renderer';
 import { DocumentVisibility } from './platform/browser/document-visibility';
 import { FetchFetcher } from './platform/browser/fetch-fetcher';
 import { WorkerFetch } from './platform/browser/worker-fetch';
-import { startOffline } from './platform/browser/offline';
+import { recordingAddress, startOffline } from './platform/browser/offline';
 import { LandscapeHint } from './platform/browser/landscape-hint';
 import { openLocalStorage } from './platform/browser/local-storage';
 import { reducedMotionQuery } from './platform/browser/motion-preference';
@@ -85,6 +85,7 @@ async function main(): Promise<void> {
       fetcher: new FetchFetcher(
         services.resolveUrl ?? ((u) => u),
         inShell(params) ? null : new WorkerFetch(),
+        (address) => recordingAddress(address),
       ),
       storage: chosen.storage,
       visibility,

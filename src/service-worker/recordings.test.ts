@@ -126,6 +126,31 @@ describe('recordings in the worker', () => {
     }
   });
 
+  it('hands on as they are the requests of a recording opened before this worker served the page, and keeps none', async () => {
+    const { store, cache } = memoryCache();
+    await answer(null, cache, server());
+    const net = server();
+    const answers: Response[] = [];
+    const fetch = async (r: Request) => {
+      const response = await net.fetch(r);
+      answers.push(response);
+      return response;
+    };
+    for (const range of ['bytes=0-', 'bytes=50-']) {
+      const request = new Request(`${URL_A}?before-worker`, { headers: { range } });
+      const response = await answerRecording(request, LISTED, {
+        cache: async () => cache,
+        fetch,
+        waitUntil: () => {},
+        log: () => {},
+      });
+      // The host's own answer, though the file is kept: the page's first answer was the host's.
+      expect(response).toBe(answers.at(-1));
+    }
+    expect(net.asked).toEqual(['bytes=0-', 'bytes=50-']);
+    expect([...store.keys()]).toEqual([recordingKey(URL_A, 'r1')]);
+  });
+
   it("plays another build's recording, as the host now has it, but keeps it under no revision of this one", async () => {
     const { store, cache } = memoryCache();
     const lines: string[] = [];

@@ -1,3 +1,4 @@
+import { BEFORE_WORKER } from './before-worker';
 import { rangeOf } from './byte-range';
 import { integrityCheck } from './integrity';
 
@@ -95,6 +96,8 @@ export async function answerRecording(
   listed: ListedRecording,
   deps: RecordingDeps,
 ): Promise<Response> {
+  // Its first answer came from the host, with no worker between.
+  if (new URL(request.url).searchParams.has(BEFORE_WORKER)) return deps.fetch(request);
   const cache = await deps.cache();
   const key = recordingKey(request.url, listed.revision);
   const cached = await cache.match(key);

@@ -12,11 +12,13 @@ export class FetchFetcher implements AssetFetcher {
 
   /**
    * `rewrite` maps addresses the browser cannot fetch as they are (expansion content on a phone);
-   * with a `worker`, files are fetched there, and on the page only when it cannot run.
+   * with a `worker`, files are fetched there, and on the page only when it cannot run; `streamed`
+   * gives the address a streamed file opens at.
    */
   constructor(
     private readonly rewrite: (url: string) => string = (url) => url,
     private readonly worker: WorkerFetch | null = null,
+    private readonly streamed: (address: string) => string = (address) => address,
   ) {}
 
   async bytes(url: string, { fresh = false }: { fresh?: boolean } = {}): Promise<ArrayBuffer> {
@@ -40,7 +42,7 @@ export class FetchFetcher implements AssetFetcher {
   }
 
   address(url: string): string {
-    return this.rewrite(url);
+    return this.streamed(this.rewrite(url));
   }
 
   async decodeImage(

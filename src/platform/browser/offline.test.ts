@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../log';
 import { startOffline } from './offline';
 
@@ -70,5 +70,34 @@ describe('startOffline', () => {
     await settle();
     found();
     expect(logLines()).toEqual(['Offline: worker registered for http://a/', line]);
+  });
+
+  it('marks the address of a recording opened while the worker is on its way but does not serve the page yet', async () => {
+    // A page of its own: no worker asked for yet.
+    vi.resetModules();
+    const { recordingAddress, startOffline } = await import('./offline');
+    const recording = 'media/meditations/meditation_3.mp3';
+    const page = { serviceWorker: { controller: null } } as unknown as Navigator;
+    // No worker asked for (the shell, a dev server): the address stays as it is.
+    expect(recordingAddress(recording, page)).toBe(recording);
+    // Its script still on the way: the registration has not come back yet.
+    let registered = (_r: unknown): void => {};
+    startOffline('./sw.js', {
+      serviceWorker: { controller: null, register: () => new Promise((r) => (registered = r)) },
+    } as unknown as Navigator);
+    expect(recordingAddress(recording, page)).toBe(`${recording}?before-worker`);
+    expect(recordingAddress(`${recording}?v=1`, page)).toBe(`${recording}?v=1&before-worker`);
+    registered({ scope: 'http://a/', addEventListener() {} });
+    await settle();
+    expect(recordingAddress(recording, page)).toBe(`${recording}?before-worker`);
+    // Once the worker serves the page, it answers every request of the recordings opened then.
+    const served = { serviceWorker: { controller: {} } } as unknown as Navigator;
+    expect(recordingAddress(recording, served)).toBe(recording);
+    // A refused registration brings no worker.
+    startOffline('./sw.js', {
+      serviceWorker: { register: async () => Promise.reject(new Error('blocked')) },
+    } as unknown as Navigator);
+    await settle();
+    expect(recordingAddress(recording, page)).toBe(recording);
   });
 });

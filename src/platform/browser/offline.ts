@@ -1,4 +1,11 @@
+import { BEFORE_WORKER } from '../../service-worker/before-worker';
 import { log } from '../log';
+
+/**
+ * A worker is asked for, or registered: on a first visit it takes the page over once it runs,
+ * which may be well after its registration began (its script is fetched first).
+ */
+let workerComing = false;
 
 /**
  * Registers the offline worker and asks that its caches be kept. Everything here is optional:
@@ -15,10 +22,12 @@ async function register(workerUrl: string, nav: Navigator): Promise<void> {
       log('Offline: no service worker here');
       return;
     }
+    workerComing = true;
     // Some hosts answer with nothing at all rather than a registration.
     const registration = (await nav.serviceWorker.register(workerUrl)) as
       ServiceWorkerRegistration | undefined;
     if (!registration) {
+      workerComing = false;
       log('Offline: worker not registered');
       return;
     }
@@ -32,8 +41,19 @@ async function register(workerUrl: string, nav: Navigator): Promise<void> {
       ),
     );
   } catch (e) {
+    workerComing = false;
     log(`Offline: worker not registered: ${String(e)}`);
   }
+}
+
+/**
+ * Where a recording streams from: marked while the offline worker is on its way but does not
+ * serve this page yet (the first visit), so that once it takes the page over it answers that
+ * recording as the host did.
+ */
+export function recordingAddress(address: string, nav: Navigator = navigator): string {
+  if (!workerComing || !('serviceWorker' in nav) || nav.serviceWorker.controller) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${BEFORE_WORKER}`;
 }
 
 async function persist(nav: Navigator): Promise<void> {
