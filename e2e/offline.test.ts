@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppPage } from './support/app';
 import { sharedBrowser, logs } from './support/shared-browser';
 import { launchChromium, launchProfile } from './support/chromium';
-import { enter, playedFor, runUntil, tapImage } from './support/road';
+import { audioLoaded, enter, playedFor, runUntil, tapImage } from './support/road';
 import { staticServer } from './support/static-server';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -122,7 +122,7 @@ describe('offline', () => {
     await enter(app, 'MeditationsList');
     await tapImage(app, 'meditations/meditation_thumb_6.png');
     await enter(app, 'Meditation');
-    await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null, 20000, 25);
+    await audioLoaded(app);
     await tapImage(app, 'ui_play_dark.png');
     await playedFor(app, 1);
     expect((await logs(app)).filter((l) => l.startsWith('ERROR'))).toEqual([]);
@@ -150,7 +150,7 @@ describe('offline', () => {
     await enter(app, 'About');
     await tapImage(app, 'ui_close_dark.png');
     await enter(app, 'Meditation');
-    await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null, 20000, 25);
+    await audioLoaded(app);
     await tapImage(app, 'ui_play_dark.png');
     await playedFor(app, 0.5);
     await waitForKept(app.page, NEVER_PLAYED);
@@ -182,14 +182,7 @@ describe('offline', () => {
       if (!before) await controlled(app.page);
       await tapImage(app, 'meditations/meditation_thumb_3.png');
       await enter(app, 'Meditation');
-      await runUntil(
-        app,
-        'Audio loaded',
-        (t) => t.logs().includes('Audio loaded'),
-        null,
-        20000,
-        25,
-      );
+      await audioLoaded(app);
       await tapImage(app, 'ui_play_bright.png');
       await playedFor(app, 1);
       if (before) {

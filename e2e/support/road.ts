@@ -110,3 +110,8 @@ export async function playedFor(app: AppPage, seconds: number): Promise<void> {
     25,
   );
 }
+
+/** Frames run, at the wall clock's pace, until the player has its recording open. */
+export async function audioLoaded(app: AppPage): Promise<void> {
+  await runUntil(app, 'Audio loaded', (t) => t.logs().includes('Audio loaded'), null, 20000, 25);
+}

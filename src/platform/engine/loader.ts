@@ -124,7 +124,7 @@ export class Loader {
   private async fetch(url: string, fresh = false): Promise<ArrayBuffer> {
     for (let failures = 1; ; failures++) {
       try {
-        return await this.engine.fetcher.bytes(url, fresh ? { fresh } : undefined);
+        return await this.engine.fetcher.bytes(url, { fresh });
       } catch (e) {
         if (!this.retryNetworkFaults || !(e instanceof NetworkError) || this.failed) throw e;
         const wait = retryDelay(failures);
